@@ -1,0 +1,161 @@
+// Renders the thumbnails shipped with Velarime: assets/in_1.jpg ... assets/in_23.jpg.
+//
+// Each picture is 320x180 (16:9), a two-tone diagonal gradient in its own hue with a soft
+// lighter band, a small play triangle, and the video's number large in the middle.
+// Everything is computed from the number alone, so running the script again rewrites the
+// same bytes. Usage: node scripts/make-thumbnails.mjs
+import { mkdir, writeFile } from 'node:fs/promises';
+import { Jimp, loadFont } from 'jimp';
+import { SANS_128_BLACK, SANS_128_WHITE } from 'jimp/fonts';
+
+const COUNT = 23;
+const WIDTH = 320;
+const HEIGHT = 180;
+// jpeg-js (behind jimp) writes baseline JPEGs; this quality keeps every file well under the cap.
+const QUALITY = 80;
+const MAX_BYTES = 10240;
+// Neighbouring numbers step 7 of 23 evenly spaced hues apart (about 110 degrees), so videos
+// next to each other in the list never share a colour family; 7 and 23 are coprime, so all
+// 23 hues are used exactly once.
+const HUE_STEP = 7;
+
+const outDir = new URL('../assets/', import.meta.url);
+
+/** HSL (h in degrees, s and l in 0..1) to [r, g, b] in 0..255. */
+function hsl(h, s, l) {
+  const k = (n) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  return [f(0), f(8), f(4)].map((v) => Math.round(v * 255));
+}
+
+function smoothstep(edge0, edge1, x) {
+  const t = Math.max(0, Math.min(1, (x - edge0) / (edge1 - edge0)));
+  return t * t * (3 - 2 * t);
+}
+
+function mix(a, b, t) {
+  return a.map((v, i) => v + (b[i] - v) * t);
+}
+
+/** Fills the picture for number n: gradient from top-left to bottom-right plus a light band. */
+function paintBackground(image, n) {
+  const hue = (((n - 1) * HUE_STEP) % COUNT) * (360 / COUNT);
+  const from = hsl(hue, 0.62, 0.46);
+  const to = hsl((hue + 28) % 360, 0.7, 0.26);
+  const light = hsl(hue, 0.55, 0.62);
+  // The band crosses at a slightly different place on each picture.
+  const bandCentre = 0.3 + ((n * 5) % 9) * 0.05;
+  const data = image.bitmap.data;
+  for (let y = 0; y < HEIGHT; y++) {
+    for (let x = 0; x < WIDTH; x++) {
+      // Position along the diagonal, 0 at the top-left corner and 1 at the bottom-right.
+      const d = (x / WIDTH) * 0.6 + (y / HEIGHT) * 0.4;
+      let rgb = mix(from, to, smoothstep(0, 1, d));
+      const fromBand = Math.abs(d - bandCentre);
+      rgb = mix(rgb, light, 0.35 * (1 - smoothstep(0.04, 0.12, fromBand)));
+      const i = (y * WIDTH + x) * 4;
+      data[i] = Math.round(rgb[0]);
+      data[i + 1] = Math.round(rgb[1]);
+      data[i + 2] = Math.round(rgb[2]);
+      data[i + 3] = 255;
+    }
+  }
+}
+
+/** Draws a white play triangle pointing right, anti-aliased by 4x4 supersampling. */
+function paintPlayGlyph(image, left, top, size) {
+  const data = image.bitmap.data;
+  const right = left + size * 0.87;
+  const midY = top + size / 2;
+  const inside = (px, py) => {
+    if (px < left || px > right) return false;
+    const half = (size / 2) * (1 - (px - left) / (right - left));
+    return Math.abs(py - midY) <= half;
+  };
+  for (let y = Math.floor(top); y <= Math.ceil(top + size); y++) {
+    for (let x = Math.floor(left); x <= Math.ceil(right); x++) {
+      let hits = 0;
+      for (let sy = 0; sy < 4; sy++) {
+        for (let sx = 0; sx < 4; sx++) {
+          if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++;
+        }
+      }
+      if (hits === 0) continue;
+      const alpha = (hits / 16) * 0.9;
+      const i = (y * WIDTH + x) * 4;
+      for (let c = 0; c < 3; c++) {
+        data[i + c] = Math.round(data[i + c] + (255 - data[i + c]) * alpha);
+      }
+    }
+  }
+}
+
+/** The ink box of text in a bitmap font, relative to the point print() is given. */
+function inkBox(font, text) {
+  let pen = 0;
+  let left = Infinity;
+  let right = -Infinity;
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (let k = 0; k < text.length; k++) {
+    const ch = font.chars[text[k]];
+    if (!ch) throw new Error(`the font has no glyph for "${text[k]}"`);
+    left = Math.min(left, pen + ch.xoffset);
+    right = Math.max(right, pen + ch.xoffset + ch.width);
+    top = Math.min(top, ch.yoffset);
+    bottom = Math.max(bottom, ch.yoffset + ch.height);
+    const kerning = font.kernings[text[k]]?.[text[k + 1]] ?? 0;
+    pen += ch.xadvance + kerning;
+  }
+  return { left, right, top, bottom };
+}
+
+async function main() {
+  const white = await loadFont(SANS_128_WHITE);
+  const black = await loadFont(SANS_128_BLACK);
+
+  // Encode everything first and write only when every file fits, so a failed run never
+  // leaves an oversized thumbnail in assets/.
+  const files = [];
+  for (let n = 1; n <= COUNT; n++) {
+    const image = new Jimp({ width: WIDTH, height: HEIGHT, color: 0x000000ff });
+    paintBackground(image, n);
+    paintPlayGlyph(image, 16, HEIGHT - 40, 24);
+
+    const text = String(n);
+    const box = inkBox(white, text);
+    const x = Math.round(WIDTH / 2 - (box.left + box.right) / 2);
+    const y = Math.round(HEIGHT / 2 - (box.top + box.bottom) / 2);
+
+    // A soft drop shadow keeps the white number readable on the lighter hues.
+    const shadow = new Jimp({ width: WIDTH, height: HEIGHT, color: 0x00000000 });
+    shadow.print({ font: black, x, y: y + 3, text });
+    shadow.blur(4).opacity(0.55);
+    image.composite(shadow, 0, 0);
+    image.print({ font: white, x, y, text });
+
+    const jpeg = await image.getBuffer('image/jpeg', { quality: QUALITY });
+    files.push({ name: `in_${n}.jpg`, jpeg });
+  }
+
+  const oversized = [];
+  for (const { name, jpeg } of files) {
+    const over = jpeg.length > MAX_BYTES;
+    console.log(`assets/${name}  ${jpeg.length} bytes${over ? '  TOO LARGE' : ''}`);
+    if (over) oversized.push(`${name} (${jpeg.length} bytes)`);
+  }
+  if (oversized.length > 0) {
+    throw new Error(`thumbnails over ${MAX_BYTES} bytes, nothing written: ${oversized.join(', ')}`);
+  }
+
+  await mkdir(outDir, { recursive: true });
+  for (const { name, jpeg } of files) {
+    await writeFile(new URL(name, outDir), jpeg);
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

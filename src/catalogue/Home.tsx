@@ -1,0 +1,49 @@
+import { useComputed } from '@preact/signals';
+import type { ScreenProps } from '../shell/context';
+import { AppBar } from '../shell/AppBar';
+import { addressOf } from '../shell/routes';
+import { EAGER_ROWS, homeRows } from './homeRows';
+import { THUMBNAIL_HEIGHT, THUMBNAIL_WIDTH, thumbnailUrl } from './thumbnails';
+
+function isPlainClick(event: MouseEvent): boolean {
+  return event.button === 0 && !event.metaKey && !event.ctrlKey && !event.shiftKey && !event.altKey;
+}
+
+/** The home screen: the catalogue, each row leading to its video screen. */
+export function Home({ app }: ScreenProps) {
+  const { myc, router } = app;
+  const rows = useComputed(() => homeRows(myc.state.lol.value));
+  return (
+    <div class="screen home">
+      <AppBar router={router} />
+      <main class="home-list">
+        <ul class="cards" aria-label="Videos">
+          {rows.value.map((row, position) => (
+            <li key={row.id} class="card">
+              <a
+                class="card-link"
+                href={addressOf(row.route)}
+                onClick={(event) => {
+                  if (!isPlainClick(event)) return;
+                  event.preventDefault();
+                  router.go(row.route);
+                }}
+              >
+                <img
+                  class="thumbnail"
+                  src={thumbnailUrl(row.thumbnail)}
+                  alt=""
+                  width={THUMBNAIL_WIDTH}
+                  height={THUMBNAIL_HEIGHT}
+                  loading={position < EAGER_ROWS ? 'eager' : 'lazy'}
+                  decoding="async"
+                />
+                <h2 class="card-title">{row.title}</h2>
+              </a>
+            </li>
+          ))}
+        </ul>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import type { RouteName } from '../shell/routes';
+import type { ListEntry } from '../shell/state';
+
+/** Offset between an entry's catalogue index (from 0) and its screen number (from 1). */
+export const d = 1;
+
+/** Rows this far down the list load their thumbnails only as they come into view. */
+export const EAGER_ROWS = 6;
+
+export interface HomeRow {
+  readonly id: number;
+  readonly title: string;
+  readonly route: RouteName;
+  readonly thumbnail: string;
+}
+
+/** The home list: one row per entry, in catalogue order whatever order the answers came in. */
+export function homeRows(lol: readonly ListEntry[]): HomeRow[] {
+  return [...lol]
+    .sort((a, b) => a.id - b.id)
+    .map((entry) => ({
+      id: entry.id,
+      title: entry.title,
+      route: `in_${d + entry.id}`,
+      thumbnail: `in_${d + entry.id}.jpg`,
+    }));
+}

@@ -1,0 +1,75 @@
+import { isSuccess, NOT_JSON, type HttpAnswer, type HttpClient } from '../services/http';
+import type { Log } from '../services/log';
+import type { ListEntry, RootState } from '../shell/state';
+
+export const PLACEHOLDER_TITLE = 'Removed content or no connection';
+
+export interface TitleLoaderDeps {
+  readonly state: RootState;
+  readonly apiBase: string;
+  readonly http: HttpClient;
+  readonly log: Log;
+  readonly showPopup: () => void;
+}
+
+export function titleAddress(apiBase: string, videoId: string): string {
+  const url = new URL(`${apiBase}/video/${encodeURIComponent(videoId)}`);
+  url.search = 'fields=title';
+  return url.href;
+}
+
+/** The title an answer carries, or null when a success answer has none worth showing. */
+export function titleOf(body: unknown): string | null {
+  if (body === NOT_JSON || typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return null;
+  }
+  const title: unknown = (body as Record<string, unknown>).title;
+  if (typeof title === 'string') return title;
+  if (typeof title === 'number' && Number.isFinite(title)) return String(title);
+  return null;
+}
+
+/** Asks for every title at once and appends one entry per answer, in the order they arrive. */
+export function startTitleLoader(deps: TitleLoaderDeps): void {
+  const { state } = deps;
+
+  const append = (entry: ListEntry) => {
+    // One row per video, whatever the network does.
+    if (state.lol.value.some((existing) => existing.id === entry.id)) return;
+    state.lol.value = [...state.lol.value, entry];
+  };
+
+  const onAnswer = (i: number, answer: HttpAnswer) => {
+    if (!isSuccess(answer.status)) return onFailure(i, `status ${answer.status}`);
+    const title = titleOf(answer.body);
+    if (title === null) {
+      deps.log.fault(`title of video ${i + 1}: the answer carries no usable title`);
+      return;
+    }
+    append({ title, id: i });
+  };
+
+  const onFailure = (i: number, why: unknown) => {
+    deps.log.fault(`title of video ${i + 1} could not be loaded`, why);
+    if (state.x.value === 0 && state.lol.value.length === 0) {
+      deps.showPopup();
+      state.x.value += 1;
+    }
+    append({ title: PLACEHOLDER_TITLE, id: i });
+  };
+
+  const playList = (dataIn: string, i: number) => {
+    let request: Promise<HttpAnswer>;
+    try {
+      request = deps.http.getJson(titleAddress(deps.apiBase, dataIn));
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request.then(
+      (answer) => onAnswer(i, answer),
+      (error: unknown) => onFailure(i, error),
+    );
+  };
+
+  state.dtaIn.forEach((id, i) => playList(id, i));
+}

@@ -1,0 +1,83 @@
+// Composition root: picks this platform's adapters, starts the title requests, then draws.
+import { render } from 'preact';
+import { config, dtaIn } from './config';
+import { createController } from './shell/controller';
+import { createRouter } from './shell/router';
+import { createStarter } from './shell/starter';
+import { App } from './shell/App';
+import type { AppContext } from './shell/context';
+import { adUnitsFor } from './services/ads';
+import { createConsoleAds } from './services/ads/console';
+import { createConsoleAnalytics } from './services/analytics/console';
+import { webClock } from './services/clock/web';
+import { fetchHttp } from './services/http/fetch';
+import { withResponseCache } from './services/http';
+import { createHashHistory } from './services/history/web';
+import { consoleLog } from './services/log';
+import { createWebPlatform } from './services/platform/web';
+import { createDailymotionKit } from './services/player/dailymotion';
+import { createIframeKit } from './services/player/iframe';
+import { createWebShare } from './services/share/web';
+import { createPlayback } from './video/playback';
+import { createScreenGuard } from './video/entry';
+import './styles.css';
+
+async function loadNativeAdapters() {
+  const [{ createCapacitorPlatform }, { capacitorShare }] = await Promise.all([
+    import('./services/platform/capacitor'),
+    import('./services/share/capacitor'),
+  ]);
+  return { platform: createCapacitorPlatform(), share: capacitorShare };
+}
+
+type ShellWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } };
+
+const log = consoleLog;
+// Inside the native shell, Capacitor's bridge is in place before any script of ours runs.
+const native = (window as ShellWindow).Capacitor?.isNativePlatform?.() === true;
+const { platform, share } = native
+  ? await loadNativeAdapters()
+  : { platform: createWebPlatform(), share: createWebShare() };
+const admobid = adUnitsFor(platform.userAgent, {
+  banner: config.admobBanner,
+  interstitial: config.admobInterstitial,
+});
+const ads = createConsoleAds(log);
+const analytics = createConsoleAnalytics(log);
+
+const starter = createStarter({ platform, ads, analytics, admobid, trackingId: config.gaId, log });
+const router = createRouter(createHashHistory());
+const myc = createController({
+  dtaIn,
+  apiBase: config.dmApiBase,
+  http: withResponseCache(fetchHttp),
+  clock: webClock,
+  log,
+  exitApp: () => platform.exitApp(),
+});
+
+const kit = config.dmPlayerScript ? createDailymotionKit(config.dmPlayerScript) : createIframeKit();
+const playback = createPlayback({ timers: myc.timers, stat: myc.state.stat, log });
+myc.onEnd(() => playback.stop());
+
+const app: AppContext = {
+  myc,
+  router,
+  video: {
+    ads,
+    analytics,
+    playback,
+    platform,
+    kit,
+    guard: createScreenGuard(myc.state.x),
+    log,
+    share,
+    webBase: config.dmWebBase,
+    toggleOverlay: () => myc.toggleOverlay(),
+    showPopup: () => myc.showPopup(),
+  },
+};
+
+const root = document.getElementById('app');
+if (root) render(<App app={app} />, root);
+starter.onLoad(() => myc.toggleOverlay());

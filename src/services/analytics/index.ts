@@ -1,0 +1,14 @@
+// The analytics client: screen views, "Home" once per launch and "in_N" per video-screen visit.
+
+export interface AnalyticsClient {
+  startTracker(trackingId: string): void;
+  trackView(screenName: string): void;
+}
+
+export const HOME_VIEW = 'Home';
+
+/** The analytics start of a launch. */
+export function startAnalytics(analytics: AnalyticsClient, trackingId: string): void {
+  analytics.startTracker(trackingId);
+  analytics.trackView(HOME_VIEW);
+}

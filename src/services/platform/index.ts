@@ -1,0 +1,60 @@
+// What the app needs of the phone (or the browser) it runs on.
+
+/** A signal that fires once; a handler subscribed after it fired runs at once. */
+export interface Sticky {
+  readonly raised: boolean;
+  subscribe(handler: () => void): void;
+}
+
+export interface KeyboardService {
+  hideAccessoryBar(hide: boolean): Promise<void>;
+  disableScroll(disable: boolean): Promise<void>;
+}
+
+export interface StatusBarService {
+  useLightContent(): Promise<void>;
+}
+
+export interface Platform {
+  readonly userAgent: string;
+  /** The phone's device-ready event; in a browser, the page has loaded. */
+  readonly deviceReady: Sticky;
+  /** The platform's plugins can be called. */
+  readonly platformReady: Sticky;
+  /** Present only where the platform has one (never in a browser). */
+  readonly keyboard: KeyboardService | null;
+  readonly statusBar: StatusBarService | null;
+  /** The app goes to the background. */
+  onPause(handler: () => void): void;
+  /** The app returns to the foreground. */
+  onResume(handler: () => void): void;
+  /** Ends the app (in a browser: tries to close the tab). */
+  exitApp(): void;
+}
+
+export function createSticky(): Sticky & { raise(): void } {
+  let raised = false;
+  const waiting: (() => void)[] = [];
+  return {
+    get raised() {
+      return raised;
+    },
+    subscribe(handler) {
+      if (raised) handler();
+      else waiting.push(handler);
+    },
+    raise() {
+      if (raised) return;
+      raised = true;
+      for (const handler of waiting.splice(0)) handler();
+    },
+  };
+}
+
+const PHONE_WORDS = ['ipad', 'iphone', 'ipod', 'android', 'windows phone'];
+
+/** Phones deliver a device-ready event worth waiting for; other platforms start at once. */
+export function isPhoneUserAgent(userAgent: string): boolean {
+  const text = userAgent.toLowerCase();
+  return PHONE_WORDS.some((word) => text.includes(word));
+}

@@ -1,0 +1,28 @@
+import { createSticky, type Platform } from './index';
+
+/** The app in a browser tab: the page's load and visibility stand in for the phone's events. */
+export function createWebPlatform(win: Window = window): Platform {
+  const doc = win.document;
+  const deviceReady = createSticky();
+  const platformReady = createSticky();
+  if (doc.readyState === 'complete') deviceReady.raise();
+  else win.addEventListener('load', () => deviceReady.raise(), { once: true });
+  platformReady.raise();
+
+  const onVisibility = (wanted: DocumentVisibilityState, handler: () => void) => {
+    doc.addEventListener('visibilitychange', () => {
+      if (doc.visibilityState === wanted) handler();
+    });
+  };
+
+  return {
+    userAgent: win.navigator.userAgent,
+    deviceReady,
+    platformReady,
+    keyboard: null,
+    statusBar: null,
+    onPause: (handler) => onVisibility('hidden', handler),
+    onResume: (handler) => onVisibility('visible', handler),
+    exitApp: () => win.close(),
+  };
+}

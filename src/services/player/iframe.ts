@@ -1,0 +1,51 @@
+import type { PlayerHandle, PlayerKit } from './index';
+
+export const EMBED_BASE = 'https://geo.dailymotion.com/player.html';
+
+export function embedAddress(videoId: string): string {
+  const url = new URL(EMBED_BASE);
+  url.searchParams.set('video', videoId);
+  return url.href;
+}
+
+/**
+ * Without a Player ID the app embeds Dailymotion's player page in a frame; none of Dailymotion's
+ * scripts runs in the app. A frame cannot be told to pause, so pause takes the frame away and
+ * play puts it back.
+ */
+export function createIframeKit(doc: Document = document): PlayerKit {
+  return {
+    present: () => Promise.resolve(true),
+    create(element, videoId, options): PlayerHandle {
+      let frame: HTMLIFrameElement | null = null;
+      let destroyed = false;
+      const attach = () => {
+        if (destroyed || frame) return;
+        frame = doc.createElement('iframe');
+        frame.src = embedAddress(videoId);
+        frame.title = 'Video player';
+        frame.allow = 'autoplay; fullscreen; picture-in-picture; encrypted-media';
+        frame.allowFullscreen = true;
+        frame.referrerPolicy = 'strict-origin-when-cross-origin';
+        frame.style.width = options.width;
+        frame.style.height = options.height;
+        frame.style.border = '0';
+        element.append(frame);
+      };
+      const detach = () => {
+        frame?.remove();
+        frame = null;
+      };
+      attach();
+      return {
+        ready: Promise.resolve(),
+        play: attach,
+        pause: detach,
+        destroy() {
+          detach();
+          destroyed = true;
+        },
+      };
+    },
+  };
+}

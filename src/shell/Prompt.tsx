@@ -1,0 +1,43 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { PROMPT } from './controller';
+
+interface PromptProps {
+  readonly open: boolean;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+}
+
+/** The connectivity prompt, a modal dialog; Escape answers Cancel. */
+export function Prompt({ open, onCancel, onConfirm }: PromptProps) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
+    if (open && !element.open) element.showModal();
+    if (!open && element.open) element.close();
+  }, [open]);
+
+  return (
+    <dialog
+      ref={dialog}
+      class="prompt"
+      aria-labelledby="prompt-title"
+      aria-describedby="prompt-message"
+      onCancel={(event) => {
+        event.preventDefault();
+        onCancel();
+      }}
+    >
+      <h2 id="prompt-title">{PROMPT.title}</h2>
+      <p id="prompt-message">{PROMPT.message}</p>
+      <div class="prompt-answers">
+        <button type="button" autofocus onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="button" onClick={onConfirm}>
+          OK
+        </button>
+      </div>
+    </dialog>
+  );
+}

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { catalogue } from '../catalogue/catalogue';
+import { PLACEHOLDER_TITLE, titleAddress } from '../catalogue/titleLoader';
+import { createFakeClock } from '../services/clock/fake';
+import { createFakeHttp } from '../services/http/fake';
+import { createRecordingLog } from '../services/log';
+import { createController } from './controller';
+
+const API = 'https://api.test';
+
+function launch() {
+  const clock = createFakeClock();
+  const http = createFakeHttp();
+  const exits: string[] = [];
+  const myc = createController({
+    dtaIn: catalogue,
+    apiBase: API,
+    http: http.client,
+    clock,
+    log: createRecordingLog(),
+    exitApp: () => exits.push('exit'),
+  });
+  return { myc, clock, http, exits, url: (k: number) => titleAddress(API, catalogue[k] ?? '') };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the shared state of a launch', () => {
+  it('starts empty, with the guard at 0 and background play off', () => {
+    const { myc } = launch();
+    expect(myc.state.dtaIn).toEqual(catalogue);
+    expect(myc.state.lol.value).toEqual([]);
+    expect(myc.state.x.value).toBe(0);
+    expect(myc.state.stat.value).toBe(false);
+  });
+
+  it('has root set background play, the last call winning', () => {
+    const { myc } = launch();
+    myc.root(true);
+    expect(myc.state.stat.value).toBe(true);
+    myc.root(false);
+    expect(myc.state.stat.value).toBe(false);
+  });
+});
+
+describe('the loading overlay', () => {
+  it('shows for 3000 ms from the first toggle; a second toggle does not lengthen it', () => {
+    const { myc, clock } = launch();
+    myc.toggleOverlay();
+    expect(myc.overlayShown.value).toBe(true);
+    clock.advance(2000);
+    myc.toggleOverlay();
+    expect(myc.overlayShown.value).toBe(true);
+    clock.advance(999);
+    expect(myc.overlayShown.value).toBe(true);
+    clock.advance(1);
+    expect(myc.overlayShown.value).toBe(false);
+    clock.advance(2000);
+    expect(myc.overlayShown.value).toBe(false);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('is not counted: one hide ends any number of shows', () => {
+    const { myc } = launch();
+    myc.showLoadingOverlay();
+    myc.showLoadingOverlay();
+    myc.hideLoadingOverlay();
+    expect(myc.overlayShown.value).toBe(false);
+  });
+});
+
+describe('the connectivity prompt', () => {
+  it('opens on the first failure, and Cancel puts the guard back to 0 and closes it', async () => {
+    const { myc, http, url } = launch();
+    http.fail(url(4));
+    await settle();
+    expect(myc.promptOpen.value).toBe(true);
+    expect(myc.state.x.value).toBe(1);
+    myc.cancelPrompt();
+    expect(myc.promptOpen.value).toBe(false);
+    expect(myc.state.x.value).toBe(0);
+  });
+
+  it('is raised once however many requests fail, before and after Cancel', async () => {
+    const { myc, http, url } = launch();
+    let opened = 0;
+    myc.promptOpen.subscribe((open) => (opened += open ? 1 : 0));
+    http.fail(url(0));
+    http.answer(url(1), 500, {});
+    await settle();
+    myc.cancelPrompt();
+    for (let k = 2; k < catalogue.length; k++) http.fail(url(k));
+    await settle();
+    expect(opened).toBe(1);
+    expect(myc.state.x.value).toBe(0);
+    expect(myc.state.lol.value).toHaveLength(23);
+    expect(myc.state.lol.value.every((entry) => entry.title === PLACEHOLDER_TITLE)).toBe(true);
+  });
+
+  it('Cancel sets the guard to 0 even when it was raised more than once', () => {
+    const { myc } = launch();
+    myc.state.x.value = 3;
+    myc.cancelPrompt();
+    expect(myc.state.x.value).toBe(0);
+  });
+
+  it('OK ends the app: timers and players stopped, the platform asked to exit once', () => {
+    const { myc, clock, exits } = launch();
+    const stopped: string[] = [];
+    myc.onEnd(() => stopped.push('player'));
+    myc.toggleOverlay();
+    myc.showPopup();
+    myc.confirmPrompt();
+    myc.confirmPrompt();
+    expect(myc.ended.value).toBe(true);
+    expect(myc.promptOpen.value).toBe(false);
+    expect(myc.overlayShown.value).toBe(false);
+    expect(clock.pendingCount).toBe(0);
+    expect(stopped).toEqual(['player']);
+    expect(exits).toEqual(['exit']);
+  });
+});

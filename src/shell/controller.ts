@@ -1,0 +1,112 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import { createTimerPool, type Clock, type TimerPool } from '../services/clock';
+import type { HttpClient } from '../services/http';
+import type { Log } from '../services/log';
+import { startTitleLoader } from '../catalogue/titleLoader';
+import { createRootState, type RootState } from './state';
+
+export const OVERLAY_MS = 3000;
+
+export const PROMPT = {
+  title: 'Internet Disconnected',
+  message: 'The internet is disconnected on your device, Exit application ?',
+} as const;
+
+export interface ControllerDeps {
+  readonly dtaIn: readonly string[];
+  readonly apiBase: string;
+  readonly http: HttpClient;
+  readonly clock: Clock;
+  readonly log: Log;
+  /** Ends the app on its platform, once the app has stopped its own work. */
+  readonly exitApp: () => void;
+}
+
+/** The app controller: the shared state and the operations every screen and loader may call. */
+export interface Controller {
+  readonly state: RootState;
+  readonly overlayShown: ReadonlySignal<boolean>;
+  readonly promptOpen: ReadonlySignal<boolean>;
+  /** True once the user has chosen to leave the app. */
+  readonly ended: ReadonlySignal<boolean>;
+  /** Timers of the app, stopped all at once when it ends. */
+  readonly timers: TimerPool;
+  readonly log: Log;
+  showPopup(): void;
+  showLoadingOverlay(): void;
+  hideLoadingOverlay(): void;
+  toggleOverlay(): void;
+  root(val: boolean): void;
+  /** The prompt's two answers. */
+  cancelPrompt(): void;
+  confirmPrompt(): void;
+  /** Work to stop when the app ends (a player, say). */
+  onEnd(stop: () => void): void;
+}
+
+export function createController(deps: ControllerDeps): Controller {
+  const state = createRootState(deps.dtaIn);
+  const overlayShown = signal(false);
+  const promptOpen = signal(false);
+  const ended = signal(false);
+  const timers = createTimerPool(deps.clock);
+  const stops: (() => void)[] = [];
+
+  const myc: Controller = {
+    state,
+    overlayShown,
+    promptOpen,
+    ended,
+    timers,
+    log: deps.log,
+    showPopup() {
+      if (ended.value) return;
+      // One prompt at a time: a second call while it is open shows nothing more.
+      promptOpen.value = true;
+    },
+    showLoadingOverlay() {
+      if (!ended.value) overlayShown.value = true;
+    },
+    hideLoadingOverlay() {
+      overlayShown.value = false;
+    },
+    toggleOverlay() {
+      myc.showLoadingOverlay();
+      timers.setTimeout(() => myc.hideLoadingOverlay(), OVERLAY_MS);
+    },
+    root(val) {
+      state.stat.value = val;
+    },
+    cancelPrompt() {
+      state.x.value = 0;
+      promptOpen.value = false;
+    },
+    confirmPrompt() {
+      if (ended.value) return;
+      promptOpen.value = false;
+      overlayShown.value = false;
+      ended.value = true;
+      timers.clearAll();
+      for (const stop of stops.splice(0)) {
+        try {
+          stop();
+        } catch (error) {
+          deps.log.fault('stopping the app', error);
+        }
+      }
+      deps.exitApp();
+    },
+    onEnd(stop) {
+      stops.push(stop);
+    },
+  };
+
+  startTitleLoader({
+    state,
+    apiBase: deps.apiBase,
+    http: deps.http,
+    log: deps.log,
+    showPopup: () => myc.showPopup(),
+  });
+  return myc;
+}

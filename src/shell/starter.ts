@@ -1,0 +1,62 @@
+import { startAdvertising, type AdClient, type AdUnits } from '../services/ads';
+import { startAnalytics, type AnalyticsClient } from '../services/analytics';
+import type { Log } from '../services/log';
+import { isPhoneUserAgent, type Platform } from '../services/platform';
+
+export interface StarterDeps {
+  readonly platform: Platform;
+  readonly ads: AdClient;
+  readonly analytics: AnalyticsClient;
+  readonly admobid: AdUnits;
+  readonly trackingId: string;
+  readonly log: Log;
+}
+
+export interface Starter {
+  /** Runs once the main view has loaded; `toggleOverlay` belongs to the controller. */
+  onLoad(toggleOverlay: () => void): void;
+}
+
+/**
+ * The app module: registers the platform-ready handler now, and on load starts the device
+ * track, which on a phone waits for device ready. The app track (titles, home screen) never
+ * waits for it.
+ */
+export function createStarter(deps: StarterDeps): Starter {
+  const { platform, log } = deps;
+  const attempt = (what: string, run: () => unknown) => {
+    try {
+      const result = run();
+      if (result instanceof Promise) result.catch((error: unknown) => log.fault(what, error));
+    } catch (error) {
+      log.fault(what, error);
+    }
+  };
+
+  platform.platformReady.subscribe(() => {
+    const { keyboard, statusBar } = platform;
+    if (keyboard) {
+      attempt('keyboard accessory bar', () => keyboard.hideAccessoryBar(true));
+      attempt('keyboard scroll', () => keyboard.disableScroll(true));
+    }
+    if (statusBar) attempt('status bar style', () => statusBar.useLightContent());
+  });
+
+  let loaded = false;
+  return {
+    onLoad(toggleOverlay) {
+      if (loaded) return;
+      loaded = true;
+      let started = false;
+      const initApp = () => {
+        if (started) return;
+        started = true;
+        attempt('loading overlay', toggleOverlay);
+        attempt('advertising start', () => startAdvertising(deps.ads, deps.admobid));
+        attempt('analytics start', () => startAnalytics(deps.analytics, deps.trackingId));
+      };
+      if (isPhoneUserAgent(platform.userAgent)) platform.deviceReady.subscribe(initApp);
+      else initApp();
+    },
+  };
+}

@@ -1,0 +1,96 @@
+import { useSignal } from '@preact/signals';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import type { ScreenProps } from '../shell/context';
+import { AppBar } from '../shell/AppBar';
+import { neighbour, type RouteName } from '../shell/routes';
+import { enterVideoScreen } from './entry';
+import { createShareAction, shareRequest } from './share';
+import { BUTTON_LABELS, screenTraits, type NavButton } from './traits';
+
+/** Video screen `z`: the player between a header (Share, Play in BG) and the footer buttons. */
+export function VideoScreen({ route, app }: ScreenProps) {
+  const { myc, router, video } = app;
+  const z = route.template === 'video' ? route.screen : 1;
+  const traits = screenTraits(z);
+  const videoId = myc.state.dtaIn[z - 1] ?? '';
+  const bgs = useSignal(myc.state.stat.peek());
+  const notice = useSignal('');
+  const playerArea = useRef<HTMLDivElement>(null);
+  const share = useMemo(
+    () => createShareAction(video.share, (text) => (notice.value = text)),
+    [video.share, notice],
+  );
+
+  useEffect(() => {
+    const area = playerArea.current;
+    if (!area) return;
+    const visit = enterVideoScreen(z, videoId, traits, area, {
+      ...video,
+      toggleOverlay: () => myc.toggleOverlay(),
+      showPopup: () => myc.showPopup(),
+    });
+    return () => visit.leave();
+    // The screen is built afresh on every visit, so the entry sequence runs once per build.
+  }, []);
+
+  const targets: Readonly<Record<NavButton, RouteName | null>> = {
+    previous: neighbour(z, -1),
+    home: 'main',
+    next: neighbour(z, 1),
+  };
+
+  const onNav = (button: NavButton) => {
+    const target = targets[button];
+    if (!target) return;
+    if (traits.pauseFrom.includes(button)) video.playback.onPause();
+    router.go(target);
+  };
+
+  const onToggle = (value: boolean) => {
+    bgs.value = value;
+    myc.root(value);
+  };
+
+  return (
+    <div class={`screen video${traits.keepsNavBar ? ' with-nav-bar' : ''}`}>
+      {traits.keepsNavBar && <AppBar router={router} />}
+      <header class="bar video-bar">
+        <button
+          type="button"
+          class="bar-button"
+          onClick={() => void share(shareRequest(traits, video.webBase, videoId))}
+        >
+          Share
+        </button>
+        <span class="bg-title" aria-hidden="true">
+          <span>Play in BG :</span>
+          <span class="bg-gap" />
+          <span class="bg-state">{bgs.value ? 'On!' : 'Off'}</span>
+        </span>
+        <label class="switch">
+          <input
+            type="checkbox"
+            role="switch"
+            aria-label="Play in BG"
+            checked={bgs.value}
+            onChange={(event) => onToggle(event.currentTarget.checked)}
+          />
+          <span class="switch-track" aria-hidden="true" />
+        </label>
+      </header>
+      <main class="player-area" aria-label={`Video ${z}`}>
+        <div class="player-slot" ref={playerArea} />
+      </main>
+      <nav class="footer" aria-label="Catalogue">
+        {traits.buttons.map((button) => (
+          <button key={button} type="button" class="footer-button" onClick={() => onNav(button)}>
+            {BUTTON_LABELS[button]}
+          </button>
+        ))}
+      </nav>
+      <p class="visually-hidden" role="status" aria-live="polite">
+        {notice.value}
+      </p>
+    </div>
+  );
+}

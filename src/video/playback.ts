@@ -1,0 +1,75 @@
+import type { ReadonlySignal } from '@preact/signals';
+import type { Clock } from '../services/clock';
+import type { Log } from '../services/log';
+import type { Platform } from '../services/platform';
+import type { Command, PlayerHandle } from '../services/player';
+
+export const PAUSE_DELAY_MS = 1000;
+export const RESUME_DELAY_MS = 3000;
+
+/**
+ * The background-play rule and the app's one current player. Unless background play is on,
+ * a video is paused a second after the app leaves the foreground and played again three seconds
+ * after it returns; the command goes to whichever player is current when the timer expires.
+ */
+export interface Playback {
+  readonly player: PlayerHandle | null;
+  setPlayer(player: PlayerHandle): void;
+  /** Forgets a player that failed, if it is still the current one. */
+  forget(player: PlayerHandle): void;
+  onPause(): void;
+  onResume(): void;
+  /** Listens to the platform's pause and resume events; later calls change nothing. */
+  install(platform: Platform): void;
+  /** Stops the current player, for good (the app is ending). */
+  stop(): void;
+}
+
+export function createPlayback(deps: {
+  readonly timers: Clock;
+  readonly stat: ReadonlySignal<boolean>;
+  readonly log: Log;
+}): Playback {
+  let player: PlayerHandle | null = null;
+  let installed = false;
+
+  const send = (command: Command) => {
+    const current = player;
+    if (!current) return;
+    try {
+      current[command]();
+    } catch (error) {
+      deps.log.fault(`player: ${command} failed`, error);
+    }
+  };
+
+  const later = (command: Command, ms: number) => {
+    if (deps.stat.peek()) return;
+    deps.timers.setTimeout(() => send(command), ms);
+  };
+
+  const playback: Playback = {
+    get player() {
+      return player;
+    },
+    setPlayer(next) {
+      player = next;
+    },
+    forget(failed) {
+      if (player === failed) player = null;
+    },
+    onPause: () => later('pause', PAUSE_DELAY_MS),
+    onResume: () => later('play', RESUME_DELAY_MS),
+    install(platform) {
+      if (installed) return;
+      installed = true;
+      platform.onPause(() => playback.onPause());
+      platform.onResume(() => playback.onResume());
+    },
+    stop() {
+      player?.destroy();
+      player = null;
+    },
+  };
+  return playback;
+}
