@@ -12,7 +12,8 @@ function checkBuildInputs(mode: string): Plugin {
       try {
         parseSettings(env);
       } catch (error) {
-        if (error instanceof SettingError) throw new Error(`Bad build setting ${error.message}`);
+        if (error instanceof SettingError)
+          throw new Error(`Bad build setting ${error.message}`, { cause: error });
         throw error;
       }
       const problems = catalogueProblems(catalogue);

@@ -72,7 +72,10 @@ function optionalAddress(raw: RawSettings, name: string): string {
 function matching(raw: RawSettings, name: string, pattern: RegExp, example: string): string {
   const value = text(raw, name);
   if (!pattern.test(value)) {
-    throw new SettingError(name, `"${value}" is not well formed (expected something like ${example})`);
+    throw new SettingError(
+      name,
+      `"${value}" is not well formed (expected something like ${example})`,
+    );
   }
   return value;
 }
@@ -83,7 +86,12 @@ export function parseSettings(raw: RawSettings): Settings {
     dmApiBase: address(raw, 'VITE_DM_API_BASE', 'base'),
     dmWebBase: address(raw, 'VITE_DM_WEB_BASE', 'base'),
     dmPlayerScript: optionalAddress(raw, 'VITE_DM_PLAYER_SCRIPT'),
-    admobBanner: matching(raw, 'VITE_ADMOB_BANNER', AD_UNIT, 'ca-app-pub-3940256099942544/6300978111'),
+    admobBanner: matching(
+      raw,
+      'VITE_ADMOB_BANNER',
+      AD_UNIT,
+      'ca-app-pub-3940256099942544/6300978111',
+    ),
     admobInterstitial: matching(
       raw,
       'VITE_ADMOB_INTERSTITIAL',

@@ -40,7 +40,9 @@ export function catalogueProblems(ids: readonly string[]): string[] {
   const seen = new Set<string>();
   ids.forEach((id, k) => {
     if (!VIDEO_ID.test(id)) {
-      problems.push(`video ${k + 1} ("${id}") is not "x" followed by six lowercase letters or digits`);
+      problems.push(
+        `video ${k + 1} ("${id}") is not "x" followed by six lowercase letters or digits`,
+      );
     }
     if (seen.has(id)) problems.push(`video ${k + 1} ("${id}") is listed twice`);
     seen.add(id);

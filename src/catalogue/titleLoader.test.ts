@@ -16,7 +16,13 @@ function load() {
   const http = createFakeHttp();
   const log = createRecordingLog();
   const prompts = signal(0);
-  startTitleLoader({ state, apiBase: API, http: http.client, log, showPopup: () => prompts.value++ });
+  startTitleLoader({
+    state,
+    apiBase: API,
+    http: http.client,
+    log,
+    showPopup: () => prompts.value++,
+  });
   return { state, http, log, prompts, ids: () => state.lol.value.map((entry) => entry.id) };
 }
 

@@ -5,7 +5,7 @@ export const fetchHttp: HttpClient = {
   async getJson(url) {
     const response = await fetch(url, { method: 'GET', credentials: 'omit' });
     const text = await response.text();
-    let body: unknown = NOT_JSON;
+    let body: unknown;
     try {
       body = JSON.parse(text);
     } catch {

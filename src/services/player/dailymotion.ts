@@ -40,7 +40,9 @@ export function createDailymotionKit(scriptUrl: string, win: Window = window): P
       resolve(present);
     };
     if (kitWindow.dailymotion === undefined) {
-      kitWindow.dailymotion = { onScriptLoaded: () => settle(typeof createPlayerOf() === 'function') };
+      kitWindow.dailymotion = {
+        onScriptLoaded: () => settle(typeof createPlayerOf() === 'function'),
+      };
     }
     const script = win.document.createElement('script');
     script.src = scriptUrl;
@@ -63,7 +65,9 @@ export function createDailymotionKit(scriptUrl: string, win: Window = window): P
       const createPlayer = createPlayerOf();
       const arriving =
         typeof createPlayer === 'function'
-          ? Promise.resolve().then(() => createPlayer(elementId, { video: videoId, params: options.params }))
+          ? Promise.resolve().then(() =>
+              createPlayer(elementId, { video: videoId, params: options.params }),
+            )
           : Promise.reject(new Error('the player kit is not loaded'));
       return deferredPlayer(arriving, (player) => {
         if (typeof player.destroy === 'function') player.destroy();

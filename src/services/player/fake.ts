@@ -20,7 +20,8 @@ export function createFakeKit(options: { present?: boolean; arriveAtOnce?: boole
       let arrive: () => void = () => undefined;
       let fail: (error?: unknown) => void = () => undefined;
       const arriving = new Promise<{ play(): void; pause(): void }>((resolve, reject) => {
-        arrive = () => resolve({ play: () => commands.push('play'), pause: () => commands.push('pause') });
+        arrive = () =>
+          resolve({ play: () => commands.push('play'), pause: () => commands.push('pause') });
         fail = (error: unknown = new Error('player failed')) => reject(error);
       });
       const record: FakePlayerRecord = {

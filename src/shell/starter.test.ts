@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeAds } from '../services/ads/fake';
+import { createFakeAnalytics } from '../services/analytics/fake';
+import { adUnitsFor } from '../services/ads';
+import { createRecordingLog } from '../services/log';
+import { createFakePlatform } from '../services/platform/fake';
+import { createStarter } from './starter';
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/156.0 Mobile';
+const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/156.0 Safari/537.36';
+const UNITS = { banner: 'ca-app-pub-1/1', interstitial: 'ca-app-pub-1/2' };
+
+function start(userAgent: string, options: { keyboard?: boolean; statusBar?: boolean } = {}) {
+  const fake = createFakePlatform({ userAgent, ...options });
+  const ads = createFakeAds();
+  const analytics = createFakeAnalytics();
+  const order: string[] = [];
+  const starter = createStarter({
+    platform: fake.platform,
+    ads: { ...ads.client, createBanner: (r) => (order.push('ads'), ads.client.createBanner(r)) },
+    analytics: analytics.client,
+    admobid: adUnitsFor(userAgent, UNITS),
+    trackingId: 'G-TEST1234',
+    log: createRecordingLog(),
+  });
+  const load = () => starter.onLoad(() => order.push('overlay'));
+  return { fake, ads, analytics, order, load, starter };
+}
+
+describe('start-up', () => {
+  it('on a desktop runs the initialisation as soon as the main view has loaded', () => {
+    const { load, order, analytics, ads } = start(DESKTOP);
+    load();
+    expect(order).toEqual(['overlay', 'ads']);
+    expect(ads.calls).toEqual([
+      'ads: createBanner {"position":"BOTTOM_CENTER","overlap":false,"autoShow":true}',
+      'ads: showBanner 8',
+      'ads: prepareInterstitial {"autoShow":false}',
+    ]);
+    expect(analytics.calls).toEqual([
+      'analytics: startTracker "G-TEST1234"',
+      'analytics: trackView "Home"',
+    ]);
+  });
+
+  it.each([
+    ['Android', ANDROID],
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X)'],
+    ['an upper-case ANDROID', 'SOMETHING ANDROID 14'],
+    ['Windows Phone', 'Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1)'],
+  ])('on %s waits for device ready, then runs the initialisation once', (_name, userAgent) => {
+    const { load, order, fake, analytics } = start(userAgent);
+    load();
+    expect(order).toEqual([]);
+    fake.raiseDeviceReady();
+    load();
+    expect(order).toEqual(['overlay', 'ads']);
+    expect(analytics.calls.filter((line) => line.includes('"Home"'))).toHaveLength(1);
+  });
+
+  it('on a phone whose device ready never comes starts no overlay, ads or analytics', () => {
+    const { load, order, analytics, ads } = start(ANDROID);
+    load();
+    expect([order, analytics.calls, ads.calls]).toEqual([[], [], []]);
+  });
+
+  it('asks Android ads for their units, and other platforms for none', () => {
+    const { load, ads, fake } = start(ANDROID);
+    load();
+    fake.raiseDeviceReady();
+    expect(ads.calls[0]).toContain('"adId":"ca-app-pub-1/1"');
+    expect(ads.calls[2]).toBe(
+      'ads: prepareInterstitial {"adId":"ca-app-pub-1/2","autoShow":false}',
+    );
+  });
+});
+
+describe('platform settings', () => {
+  it.each([
+    [
+      { keyboard: true, statusBar: true },
+      [
+        'keyboard.hideAccessoryBar true',
+        'keyboard.disableScroll true',
+        'statusBar.useLightContent',
+      ],
+    ],
+    [
+      { keyboard: true, statusBar: false },
+      ['keyboard.hideAccessoryBar true', 'keyboard.disableScroll true'],
+    ],
+    [{ keyboard: false, statusBar: true }, ['statusBar.useLightContent']],
+    [{ keyboard: false, statusBar: false }, []],
+  ])('with services %j, on platform ready, asks %j', (services, expected) => {
+    const { fake } = start(DESKTOP, services);
+    expect(fake.calls).toEqual([]);
+    fake.raisePlatformReady();
+    expect(fake.calls).toEqual(expected);
+  });
+});

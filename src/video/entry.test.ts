@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import { signal } from '@preact/signals';
+import { catalogue } from '../catalogue/catalogue';
+import { createFakeAds } from '../services/ads/fake';
+import { createFakeAnalytics } from '../services/analytics/fake';
+import { createFakeClock } from '../services/clock/fake';
+import { createRecordingLog } from '../services/log';
+import { createFakePlatform } from '../services/platform/fake';
+import { createFakeKit } from '../services/player/fake';
+import { createScreenGuard, enterVideoScreen, PLAYER_OPTIONS } from './entry';
+import { createPlayback } from './playback';
+import { screenTraits } from './traits';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(kitOptions: Parameters<typeof createFakeKit>[0] = {}) {
+  const clock = createFakeClock();
+  const x = signal(0);
+  const stat = signal(false);
+  const log = createRecordingLog();
+  const ads = createFakeAds();
+  const analytics = createFakeAnalytics();
+  const platform = createFakePlatform();
+  const { kit, players } = createFakeKit(kitOptions);
+  const steps: string[] = [];
+  let prompts = 0;
+  const playback = createPlayback({ timers: clock, stat, log });
+  const deps = {
+    toggleOverlay: () => steps.push('overlay'),
+    showPopup: () => void prompts++,
+    ads: {
+      ...ads.client,
+      showBanner: (p: number) => (steps.push('banner'), ads.client.showBanner(p)),
+    },
+    analytics: {
+      ...analytics.client,
+      trackView: (name: string) => (steps.push(`view ${name}`), analytics.client.trackView(name)),
+    },
+    playback: {
+      ...playback,
+      get player() {
+        return playback.player;
+      },
+      install: (p: typeof platform.platform) => (steps.push('install'), playback.install(p)),
+    },
+    platform: platform.platform,
+    kit: {
+      present: kit.present,
+      create: (...args: Parameters<typeof kit.create>) => (
+        steps.push('player'),
+        kit.create(...args)
+      ),
+    },
+    guard: createScreenGuard(x),
+    log,
+  };
+  const enter = async (screen: number) => {
+    const visit = enterVideoScreen(
+      screen,
+      catalogue[screen - 1] ?? '',
+      screenTraits(screen),
+      {} as HTMLElement,
+      deps,
+    );
+    await settle();
+    return visit;
+  };
+  return {
+    clock,
+    x,
+    stat,
+    log,
+    ads,
+    analytics,
+    platform,
+    players,
+    steps,
+    playback,
+    enter,
+    prompts: () => prompts,
+  };
+}
+
+describe('entering a video screen', () => {
+  it('runs banner (screen 1 only), overlay, handling, view, then player, in that order', async () => {
+    const { enter, steps } = setUp();
+    await enter(1);
+    await enter(3);
+    expect(steps).toEqual([
+      'banner',
+      'overlay',
+      'install',
+      'view in_1',
+      'player',
+      'overlay',
+      'install',
+      'view in_3',
+      'player',
+    ]);
+  });
+
+  it('creates the player for the screen video with the size and parameters, nothing more', async () => {
+    const { enter, players, playback } = setUp();
+    await enter(3);
+    expect(players.map((p) => [p.videoId, p.options])).toEqual([['x3rdtfy', PLAYER_OPTIONS]]);
+    expect(PLAYER_OPTIONS).toEqual({
+      width: '100%',
+      height: '100%',
+      params: { html: 1, quality: '380' },
+    });
+    expect(playback.player).not.toBeNull();
+  });
+
+  it('shows the banner on every visit of screen 1 and never on another screen', async () => {
+    const { enter, ads } = setUp();
+    for (const screen of [1, 2, 1, 23, 1]) (await enter(screen)).leave();
+    expect(ads.calls).toEqual(['ads: showBanner 8', 'ads: showBanner 8', 'ads: showBanner 8']);
+  });
+
+  it('reports every visit, also a return', async () => {
+    const { enter, analytics } = setUp();
+    for (const screen of [3, 3, 4]) (await enter(screen)).leave();
+    expect(analytics.calls).toEqual([
+      'analytics: trackView "in_3"',
+      'analytics: trackView "in_3"',
+      'analytics: trackView "in_4"',
+    ]);
+  });
+
+  it('leaving a screen destroys its player, so at most one lives', async () => {
+    const { enter, players } = setUp();
+    const first = await enter(5);
+    first.leave();
+    await enter(6);
+    expect(players.map((p) => p.destroyed)).toEqual([true, false]);
+  });
+
+  it('Next on screen 1 pauses, a second later, the player of screen 2', async () => {
+    const { enter, clock, players, playback } = setUp();
+    const first = await enter(1);
+    if (screenTraits(1).pauseFrom.includes('next')) playback.onPause();
+    first.leave();
+    await enter(2);
+    clock.advance(1000);
+    expect(players.map((p) => [p.videoId, p.commands])).toEqual([
+      ['x84sh87', []],
+      ['x7tgad0', ['pause']],
+    ]);
+  });
+});
+
+describe('the screen guard', () => {
+  it('without the player kit raises the prompt once over many visits and leaves x alone', async () => {
+    const { enter, x, prompts, playback, log } = setUp({ present: false });
+    for (const screen of [4, 5, 4]) (await enter(screen)).leave();
+    expect(prompts()).toBe(1);
+    expect(x.value).toBe(0);
+    expect(playback.player).toBeNull();
+    expect(log.faults).toHaveLength(3);
+  });
+
+  it('stays silent while the loader prompt is up, since it reads as the shared x', async () => {
+    const { enter, x, prompts } = setUp({ present: false });
+    x.value = 1;
+    await enter(4);
+    expect(prompts()).toBe(0);
+    expect(x.value).toBe(1);
+  });
+
+  it('raises the prompt when the player fails after the kit was there, and forgets it', async () => {
+    const { enter, players, prompts, playback } = setUp({ arriveAtOnce: false });
+    await enter(8);
+    players[0]?.fail();
+    await settle();
+    expect(prompts()).toBe(1);
+    expect(playback.player).toBeNull();
+  });
+
+  it('applies commands sent before the player arrived once it does', async () => {
+    const { enter, players, playback, clock } = setUp({ arriveAtOnce: false });
+    await enter(8);
+    playback.onPause();
+    clock.advance(1000);
+    expect(players[0]?.commands).toEqual([]);
+    players[0]?.arrive();
+    await settle();
+    expect(players[0]?.commands).toEqual(['pause']);
+  });
+});
