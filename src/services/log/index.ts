@@ -6,9 +6,16 @@ export interface Log {
   fault(what: string, error?: unknown): void;
 }
 
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return typeof error === 'string' ? error : JSON.stringify(error) ?? String(error);
+}
+
+/** The browser's console: one line per call or fault. */
 export const consoleLog: Log = {
   debug: (line) => console.debug(line),
-  fault: (what, error) => (error === undefined ? console.warn(what) : console.warn(what, error)),
+  fault: (what, error) =>
+    console.warn(error === undefined ? what : `${what}: ${describeError(error)}`),
 };
 
 /** A log that keeps its lines, for tests. */

@@ -25,7 +25,6 @@ export function createIframeKit(doc: Document = document): PlayerKit {
         frame.src = embedAddress(videoId);
         frame.title = 'Video player';
         frame.allow = 'autoplay; fullscreen; picture-in-picture; encrypted-media';
-        frame.allowFullscreen = true;
         frame.referrerPolicy = 'strict-origin-when-cross-origin';
         frame.style.width = options.width;
         frame.style.height = options.height;

@@ -1,0 +1,120 @@
+// Chromium for the browser tests, through playwright-core, with the local Chromium binary.
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+} from 'playwright-core';
+import { CHROMIUM_HELP, findChromium } from './chromium';
+
+export const BROWSER_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A Pixel-like Android Chrome. */
+export const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Chrome/126.0.0.0 Mobile Safari/537.36';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+
+export async function launchBrowser(): Promise<Browser> {
+  const lookup = findChromium();
+  if (!lookup.found) throw new Error(`${CHROMIUM_HELP} (${lookup.problem})`);
+  return chromium.launch({ executablePath: lookup.path, headless: true, args: [...BROWSER_ARGS] });
+}
+
+export interface PhonePageOptions {
+  userAgent?: string;
+  viewport?: { width: number; height: number };
+  locale?: string;
+  colorScheme?: 'light' | 'dark';
+  /** Default 'block': requests of a service worker would escape the outside-host guard. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+export interface ConsoleEntry {
+  /** log, debug, info, error, warning, ... */
+  type: string;
+  text: string;
+}
+
+export interface PhonePage {
+  page: Page;
+  context: BrowserContext;
+  /** Every console message of the page, in order. */
+  console: ConsoleEntry[];
+  /** Uncaught errors of the page (pageerror). */
+  errors: Error[];
+  /** Requests to a host other than 127.0.0.1 / localhost: refused, and listed here. */
+  blocked: string[];
+  close(): Promise<void>;
+}
+
+function isLoopbackUrl(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'data:' || url.protocol === 'blob:' || url.protocol === 'about:') {
+    return true;
+  }
+  return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+}
+
+/**
+ * A fresh context with a phone viewport (390x844 at 2x, touch, mobile) and one page. Console
+ * messages and page errors are collected, and the page cannot reach any outside host.
+ */
+export async function newPhonePage(
+  browser: Browser,
+  options: PhonePageOptions = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    screen: options.viewport ?? PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: options.userAgent ?? PHONE_USER_AGENT,
+    locale: options.locale ?? 'en-US',
+    colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
+  const blocked: string[] = [];
+  await context.route('**/*', async (route) => {
+    const address = route.request().url();
+    if (isLoopbackUrl(address)) return route.fallback();
+    blocked.push(address);
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  const consoleEntries: ConsoleEntry[] = [];
+  const errors: Error[] = [];
+  page.on('console', (message: ConsoleMessage) => {
+    consoleEntries.push({ type: message.type(), text: message.text() });
+  });
+  page.on('pageerror', (error) => errors.push(error));
+  return {
+    page,
+    context,
+    console: consoleEntries,
+    errors,
+    blocked,
+    close: () => context.close(),
+  };
+}
+
+/** The text of the console messages of one type, e.g. consoleLines(console, 'debug'). */
+export function consoleLines(entries: readonly ConsoleEntry[], type: string): string[] {
+  return entries.filter((entry) => entry.type === type).map((entry) => entry.text);
+}

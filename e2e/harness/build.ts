@@ -1,0 +1,77 @@
+// Builds the app pointed at the local stand-ins. The VITE_* settings are given explicitly (and
+// any VITE_* variable of the calling shell is dropped), so a builder's .env.local cannot leak in:
+// Vite lets variables already in the environment win over the .env files.
+
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BUILD_SETTINGS } from './ports';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const E2E_OUT_DIR = join(ROOT, 'dist-e2e');
+export const DEMO_OUT_DIR = join(ROOT, 'dist-demo');
+export const BUILD_MODE = 'e2e';
+
+export interface BuildOptions {
+  /** Output folder (absolute, or relative to the project root). */
+  outDir: string;
+  /** Show Vite's output as it comes; otherwise it is kept and put in the error on failure. */
+  verbose?: boolean;
+}
+
+function viteCli(): string {
+  const pkg = createRequire(import.meta.url).resolve('vite/package.json');
+  return join(dirname(pkg), 'bin', 'vite.js');
+}
+
+/** The environment of the build: this process's variables without VITE_*, plus the settings. */
+export function buildEnvironment(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {};
+  for (const [key, value] of Object.entries(process.env)) {
+    if (!key.startsWith('VITE_')) env[key] = value;
+  }
+  return { ...env, ...BUILD_SETTINGS };
+}
+
+/** Runs `vite build --mode e2e --outDir <outDir>` with the stand-in settings. */
+export function buildApp(options: BuildOptions): Promise<string> {
+  const outDir = resolve(ROOT, options.outDir);
+  const args = [viteCli(), 'build', '--mode', BUILD_MODE, '--outDir', outDir, '--emptyOutDir'];
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env: buildEnvironment(),
+      stdio: options.verbose === true ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk: Buffer): void => {
+      output = (output + chunk.toString('utf8')).slice(-20_000);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    child.on('error', fail);
+    child.on('close', (code, signal) => {
+      if (code === 0) done(outDir);
+      else {
+        const how = signal === null ? `exit code ${String(code)}` : `signal ${signal}`;
+        fail(new Error(`vite build --outDir ${outDir} failed (${how})\n${output.trim()}`));
+      }
+    });
+  });
+}
+
+let testBuild: Promise<string> | undefined;
+
+/**
+ * Builds the app for the browser tests into dist-e2e, once per process. With E2E_SKIP_BUILD=1
+ * an existing dist-e2e is used as it is.
+ */
+export function buildForTests(): Promise<string> {
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(E2E_OUT_DIR, 'index.html'))) {
+    return Promise.resolve(E2E_OUT_DIR);
+  }
+  testBuild ??= buildApp({ outDir: E2E_OUT_DIR });
+  return testBuild;
+}

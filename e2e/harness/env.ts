@@ -1,0 +1,55 @@
+// What a browser test needs from the global setup, which runs in another process: the address
+// of the built app and an HTTP client of the stand-ins' control endpoint.
+
+import { inject } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { RecordedRequest, Scenario, StandinsControl } from '../standins/server';
+import { APP_URL, STANDIN_URL } from './ports';
+
+export { APP_URL, STANDIN_URL } from './ports';
+export { titleFor, titleForId, PLAYER_MODES } from '../standins/server';
+export type { Behaviour, PlayerMode, RecordedRequest, Scenario } from '../standins/server';
+
+/** A client of the control endpoint of the stand-ins at baseUrl. */
+export function standinsClient(baseUrl: string = STANDIN_URL): StandinsControl {
+  async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${baseUrl}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const answer: unknown = await response.json();
+    if (!response.ok) {
+      const message =
+        typeof answer === 'object' && answer !== null && 'error' in answer
+          ? String(answer.error)
+          : response.statusText;
+      throw new Error(`stand-ins ${method} ${path}: ${response.status} ${message}`);
+    }
+    return answer;
+  }
+  return {
+    setScenario: async (scenario: Scenario) => {
+      await call('POST', '/__scenario', scenario);
+    },
+    requests: async () => (await call('GET', '/__requests')) as RecordedRequest[],
+    reset: async () => {
+      await call('POST', '/__reset');
+    },
+  };
+}
+
+/** The stand-ins started by the global setup. */
+export const standins: StandinsControl = standinsClient();
+
+/** Why the app did not build, or null. */
+export function appBuildError(): string | null {
+  return inject('e2eAppBuildError');
+}
+
+/** Opens the app at path (default "/"); fails with the build error when there is no build. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  const error = appBuildError();
+  if (error !== null) throw new Error(`The app did not build for the browser tests:\n${error}`);
+  await page.goto(new URL(path.replace(/^\//, ''), APP_URL).href);
+}

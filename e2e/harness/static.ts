@@ -1,0 +1,130 @@
+// A tiny static file server for a built folder, on a loopback address: index.html for "/",
+// the file itself for any other path, 404 otherwise. No directory listing; paths that would
+// leave the folder are refused.
+
+import { createServer } from 'node:http';
+import { stat, readFile } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import type { Socket } from 'node:net';
+
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+
+export interface StaticServer {
+  /** Address of "/", with the trailing slash, e.g. http://127.0.0.1:4390/ */
+  readonly url: string;
+  readonly port: number;
+  readonly root: string;
+  close(): Promise<void>;
+}
+
+export interface StaticOptions {
+  /** The folder to serve. It may not exist yet: every path is then a 404. */
+  root: string;
+  /** 0 picks a free port. */
+  port: number;
+  host?: string;
+}
+
+export async function serveStatic(options: StaticOptions): Promise<StaticServer> {
+  const root = resolve(options.root);
+  const host = options.host ?? '127.0.0.1';
+  const sockets = new Set<Socket>();
+
+  async function fileFor(target: string): Promise<string | 'refused' | null> {
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(target, 'http://static').pathname);
+    } catch {
+      return 'refused';
+    }
+    if (pathname.includes('\0')) return 'refused';
+    if (pathname === '/') pathname = '/index.html';
+    const file = resolve(root, `.${pathname}`);
+    if (!file.startsWith(root + sep)) return 'refused';
+    try {
+      const info = await stat(file);
+      return info.isFile() ? file : null;
+    } catch {
+      return null;
+    }
+  }
+
+  const server = createServer((req, res) => {
+    const plain = (status: number, text: string, headers: Record<string, string> = {}): void => {
+      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+      res.end(req.method === 'HEAD' ? undefined : `${text}\n`);
+    };
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      plain(405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    fileFor(req.url ?? '/')
+      .then(async (file) => {
+        if (file === 'refused') return plain(403, 'Forbidden');
+        if (file === null) return plain(404, 'Not found');
+        const body = await readFile(file);
+        res.writeHead(200, {
+          'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+          'Content-Length': String(body.length),
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+      })
+      .catch(() => {
+        if (!res.headersSent) plain(500, 'Could not read the file');
+        else res.destroy();
+      });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((done, fail) => {
+    const onError = (error: NodeJS.ErrnoException): void => {
+      fail(
+        error.code === 'EADDRINUSE'
+          ? new Error(
+              `Cannot serve ${root} on ${host}:${options.port}: the port is in use ` +
+                '(is the demo running?). Set E2E_APP_PORT (or PORT for the demo) to another port.',
+            )
+          : error,
+      );
+    };
+    server.once('error', onError);
+    server.listen(options.port, host, () => {
+      server.off('error', onError);
+      done();
+    });
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+
+  return {
+    url: `http://${host}:${port}/`,
+    port,
+    root,
+    close: () =>
+      new Promise<void>((done, fail) => {
+        server.close((error) => (error ? fail(error) : done()));
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}

@@ -1,0 +1,453 @@
+// Local stand-ins of the outside services the app talks to, on one loopback server:
+//   GET  /video/:id?fields=title   the Dailymotion data API (title of one video)
+//   GET  /player.js                the Player Library Script (e2e/standins/public/player.js)
+//   POST /__scenario               replace the scenario (JSON body, see Scenario) and clear the log
+//   GET  /__requests               the requests received since the last scenario change
+//   POST /__reset                  back to the default scenario, log cleared
+// Plain Node http, no dependencies.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import type { Socket } from 'node:net';
+import { catalogue } from '../../src/catalogue/catalogue';
+
+/** How the data API answers one request. */
+export interface Behaviour {
+  /** HTTP status; default 200 for a catalogue id, 404 for any other id. */
+  status?: number;
+  /** Body, sent as JSON. Without json or raw: the default title, or an error body for an error status. */
+  json?: unknown;
+  /** Body, sent exactly as given (for malformed answers). */
+  raw?: string;
+  /** Content-Type of the answer; default application/json. */
+  contentType?: string;
+  /** Wait this long before answering (or before resetting). */
+  delayMs?: number;
+  /** Destroy the connection instead of answering. */
+  reset?: boolean;
+  /** Never answer (the connection is dropped when the scenario changes or the server closes). */
+  hang?: boolean;
+  /** Answer 302 with this Location. */
+  redirectTo?: string;
+}
+
+export const PLAYER_MODES = [
+  'ok',
+  'missing',
+  'throws',
+  'no-create',
+  'rejects',
+  'never',
+  'pause-throws',
+  'slow',
+] as const;
+
+/**
+ * How /player.js behaves: `ok` works; `missing` is a 404; `throws` throws while loading;
+ * `no-create` defines window.dailymotion without createPlayer; `rejects` / `never`: createPlayer
+ * rejects / never settles; `pause-throws`: player.pause() throws; `slow`: served after delayMs.
+ */
+export type PlayerMode = (typeof PLAYER_MODES)[number];
+
+export interface Scenario {
+  titles?: { default?: Behaviour; byId?: Record<string, Behaviour> };
+  player?: { mode: PlayerMode; delayMs?: number };
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query, as sent. */
+  path: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** Date.now() when the request arrived. */
+  time: number;
+}
+
+/** What tests can do with the stand-ins, in this process or over HTTP (env.ts). */
+export interface StandinsControl {
+  setScenario(scenario: Scenario): Promise<void>;
+  requests(): Promise<RecordedRequest[]>;
+  reset(): Promise<void>;
+}
+
+export interface Standins extends StandinsControl {
+  /** Base address, without a trailing slash, e.g. http://127.0.0.1:4391 */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+/** Default slowness of the `slow` player mode. */
+export const SLOW_PLAYER_DELAY_MS = 1500;
+
+/** The default stand-in title of catalogue position n (1-based). */
+export function titleFor(n: number): string {
+  return `Stand-in title ${n}`;
+}
+
+/** The default stand-in title of a catalogue id, or undefined for an id outside the catalogue. */
+export function titleForId(id: string): string | undefined {
+  const k = catalogue.indexOf(id);
+  return k === -1 ? undefined : titleFor(k + 1);
+}
+
+const PLAYER_FILE = new URL('./public/player.js', import.meta.url);
+const MODE_TOKEN = "'__STANDIN_MODE__'";
+
+const ERROR_TYPES: Readonly<Record<number, string>> = {
+  400: 'invalid_parameter',
+  401: 'access_forbidden',
+  403: 'access_forbidden',
+  404: 'not_found',
+  405: 'method_not_allowed',
+  429: 'rate_limit_exceeded',
+};
+
+function errorBody(status: number, message: string): string {
+  const type = ERROR_TYPES[status] ?? (status >= 500 ? 'server_error' : 'error');
+  return JSON.stringify({ error: { code: status, message, type } });
+}
+
+// ---- scenario checking -----------------------------------------------------------------------
+
+const BEHAVIOUR_KEYS = new Set([
+  'status',
+  'json',
+  'raw',
+  'contentType',
+  'delayMs',
+  'reset',
+  'hang',
+  'redirectTo',
+]);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function checkDelay(value: unknown, where: string): void {
+  if (value !== undefined && (typeof value !== 'number' || !(value >= 0) || value > 600_000)) {
+    throw new Error(`${where}.delayMs must be a number of milliseconds from 0 to 600000`);
+  }
+}
+
+function checkBehaviour(value: unknown, where: string): Behaviour {
+  if (!isRecord(value)) throw new Error(`${where} must be an object`);
+  for (const key of Object.keys(value)) {
+    if (!BEHAVIOUR_KEYS.has(key)) throw new Error(`${where} has an unknown field "${key}"`);
+  }
+  const { status, raw, contentType, reset, hang, redirectTo } = value;
+  if (status !== undefined) {
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+      throw new Error(`${where}.status must be an HTTP status from 200 to 599`);
+    }
+  }
+  if (raw !== undefined && typeof raw !== 'string')
+    throw new Error(`${where}.raw must be a string`);
+  if (raw !== undefined && value.json !== undefined) {
+    throw new Error(`${where} has both json and raw; give one`);
+  }
+  if (contentType !== undefined && typeof contentType !== 'string') {
+    throw new Error(`${where}.contentType must be a string`);
+  }
+  checkDelay(value.delayMs, where);
+  if (reset !== undefined && typeof reset !== 'boolean') {
+    throw new Error(`${where}.reset must be true or false`);
+  }
+  if (hang !== undefined && typeof hang !== 'boolean') {
+    throw new Error(`${where}.hang must be true or false`);
+  }
+  if (redirectTo !== undefined && (typeof redirectTo !== 'string' || redirectTo === '')) {
+    throw new Error(`${where}.redirectTo must be an address`);
+  }
+  return value as Behaviour;
+}
+
+/** Checks a scenario received as JSON; throws an Error that names the field at fault. */
+export function checkScenario(value: unknown): Scenario {
+  if (!isRecord(value)) throw new Error('the scenario must be a JSON object');
+  for (const key of Object.keys(value)) {
+    if (key !== 'titles' && key !== 'player') {
+      throw new Error(`the scenario has an unknown field "${key}"`);
+    }
+  }
+  const scenario: Scenario = {};
+  if (value.titles !== undefined) {
+    const titles = value.titles;
+    if (!isRecord(titles)) throw new Error('titles must be an object');
+    for (const key of Object.keys(titles)) {
+      if (key !== 'default' && key !== 'byId')
+        throw new Error(`titles has an unknown field "${key}"`);
+    }
+    scenario.titles = {};
+    if (titles.default !== undefined) {
+      scenario.titles.default = checkBehaviour(titles.default, 'titles.default');
+    }
+    if (titles.byId !== undefined) {
+      const byId = titles.byId;
+      if (!isRecord(byId)) throw new Error('titles.byId must be an object keyed by video id');
+      scenario.titles.byId = {};
+      for (const [id, behaviour] of Object.entries(byId)) {
+        scenario.titles.byId[id] = checkBehaviour(behaviour, `titles.byId.${id}`);
+      }
+    }
+  }
+  if (value.player !== undefined) {
+    const player = value.player;
+    if (!isRecord(player)) throw new Error('player must be an object');
+    for (const key of Object.keys(player)) {
+      if (key !== 'mode' && key !== 'delayMs')
+        throw new Error(`player has an unknown field "${key}"`);
+    }
+    const mode = player.mode;
+    if (typeof mode !== 'string' || !(PLAYER_MODES as readonly string[]).includes(mode)) {
+      throw new Error(`player.mode must be one of ${PLAYER_MODES.join(', ')}`);
+    }
+    checkDelay(player.delayMs, 'player');
+    scenario.player = { mode: mode as PlayerMode };
+    if (typeof player.delayMs === 'number') scenario.player.delayMs = player.delayMs;
+  }
+  return scenario;
+}
+
+// ---- the server ------------------------------------------------------------------------------
+
+function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > 1_000_000) {
+        reject(new Error('the body is too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...headers,
+    'Content-Length': String(Buffer.byteLength(body)),
+  });
+  res.end(body);
+}
+
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+
+export async function startStandins(options: { port: number; host?: string }): Promise<Standins> {
+  const host = options.host ?? '127.0.0.1';
+  let scenario: Scenario = {};
+  let log: RecordedRequest[] = [];
+  const hanging = new Set<ServerResponse>();
+  const timers = new Set<NodeJS.Timeout>();
+  const sockets = new Set<Socket>();
+
+  function later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      action();
+    }, ms);
+    timers.add(timer);
+  }
+
+  function dropHanging(): void {
+    for (const res of hanging) res.socket?.destroy();
+    hanging.clear();
+  }
+
+  function replaceScenario(next: Scenario): void {
+    dropHanging();
+    scenario = next;
+    log = [];
+  }
+
+  function answerTitle(res: ServerResponse, id: string): void {
+    const titles = scenario.titles;
+    const behaviour: Behaviour = titles?.byId?.[id] ?? titles?.default ?? {};
+    const act = (): void => {
+      if (res.destroyed) return;
+      if (behaviour.hang === true) {
+        hanging.add(res);
+        res.on('close', () => hanging.delete(res));
+        return;
+      }
+      if (behaviour.reset === true) {
+        res.socket?.destroy();
+        return;
+      }
+      if (behaviour.redirectTo !== undefined) {
+        send(res, behaviour.status ?? 302, '', { ...CORS, Location: behaviour.redirectTo });
+        return;
+      }
+      const title = titleForId(id);
+      const status = behaviour.status ?? (title === undefined ? 404 : 200);
+      let body: string;
+      if (behaviour.raw !== undefined) body = behaviour.raw;
+      else if (behaviour.json !== undefined) body = JSON.stringify(behaviour.json);
+      else if (status >= 400) {
+        body = errorBody(
+          status,
+          status === 404 ? `The video "${id}" was not found.` : `Stand-in error ${status}.`,
+        );
+      } else body = JSON.stringify({ title: title ?? `Stand-in title of ${id}` });
+      if (status === 204 || status === 304) body = '';
+      const headers: Record<string, string> = { ...CORS };
+      if (behaviour.contentType !== undefined) headers['Content-Type'] = behaviour.contentType;
+      send(res, status, body, headers);
+    };
+    const delay = behaviour.delayMs ?? 0;
+    if (delay > 0) later(delay, act);
+    else act();
+  }
+
+  async function answerPlayer(res: ServerResponse): Promise<void> {
+    const player = scenario.player ?? { mode: 'ok' };
+    if (player.mode === 'missing') {
+      send(res, 404, 'Not found\n', { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });
+      return;
+    }
+    const source = await readFile(PLAYER_FILE, 'utf8');
+    const body = source.replace(MODE_TOKEN, JSON.stringify(player.mode));
+    const act = (): void => {
+      if (res.destroyed) return;
+      send(res, 200, body, { ...CORS, 'Content-Type': 'text/javascript; charset=utf-8' });
+    };
+    if (player.mode === 'slow') later(player.delayMs ?? SLOW_PLAYER_DELAY_MS, act);
+    else act();
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (req.method === 'POST' && path === '/__scenario') {
+      let next: Scenario;
+      try {
+        const text = await readBody(req);
+        next = checkScenario(JSON.parse(text === '' ? '{}' : text));
+      } catch (error) {
+        send(res, 400, JSON.stringify({ error: (error as Error).message }));
+        return;
+      }
+      replaceScenario(next);
+      send(res, 200, JSON.stringify({ ok: true }));
+    } else if (req.method === 'POST' && path === '/__reset') {
+      replaceScenario({});
+      send(res, 200, JSON.stringify({ ok: true }));
+    } else if (req.method === 'GET' && path === '/__requests') {
+      send(res, 200, JSON.stringify(log));
+    } else {
+      send(res, 404, JSON.stringify({ error: `no control endpoint ${req.method ?? ''} ${path}` }));
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const target = req.url ?? '/';
+    const path = new URL(target, 'http://stand-in').pathname;
+    if (path.startsWith('/__')) {
+      await control(req, res, path);
+      return;
+    }
+    log.push({
+      method: req.method ?? '',
+      path: target,
+      headers: flatHeaders(req),
+      time: Date.now(),
+    });
+
+    if (req.method === 'OPTIONS') {
+      // A preflight: only simple GETs are expected, so no extra request headers are allowed.
+      res.writeHead(204, { ...CORS, 'Access-Control-Allow-Methods': 'GET', 'Content-Length': '0' });
+      res.end();
+      return;
+    }
+    const video = /^\/video\/([^/]+)$/.exec(path);
+    if (req.method !== 'GET' && (video !== null || path === '/player.js')) {
+      send(res, 405, errorBody(405, `Method ${req.method ?? ''} is not allowed.`), {
+        ...CORS,
+        Allow: 'GET',
+      });
+      return;
+    }
+    if (video?.[1] !== undefined) {
+      answerTitle(res, decodeURIComponent(video[1]));
+      return;
+    }
+    if (path === '/player.js') {
+      await answerPlayer(res);
+      return;
+    }
+    send(res, 404, errorBody(404, `Nothing at ${path}.`), CORS);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent) send(res, 500, JSON.stringify({ error: String(error) }));
+      else res.destroy();
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    const onError = (error: NodeJS.ErrnoException): void => {
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(
+              `The stand-ins cannot listen on ${host}:${options.port}: the port is in use ` +
+                '(is the demo running?). Set E2E_STANDIN_PORT to another port.',
+            )
+          : error,
+      );
+    };
+    server.once('error', onError);
+    server.listen(options.port, host, () => {
+      server.off('error', onError);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  const url = `http://${host}:${port}`;
+
+  return {
+    url,
+    port,
+    setScenario: async (next) => {
+      replaceScenario(checkScenario(next));
+    },
+    requests: async () => log.map((entry) => ({ ...entry, headers: { ...entry.headers } })),
+    reset: async () => {
+      replaceScenario({});
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        dropHanging();
+        server.close((error) => (error ? reject(error) : resolve()));
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}
