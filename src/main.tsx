@@ -9,6 +9,7 @@ import type { AppContext } from './shell/context';
 import { adUnitsFor } from './services/ads';
 import { createConsoleAds } from './services/ads/console';
 import { createConsoleAnalytics } from './services/analytics/console';
+import { createGtagAnalytics } from './services/analytics/gtag';
 import { webClock } from './services/clock/web';
 import { fetchHttp } from './services/http/fetch';
 import { withResponseCache } from './services/http';
@@ -22,12 +23,14 @@ import { createPlayback } from './video/playback';
 import { createScreenGuard } from './video/entry';
 import './styles.css';
 
+// The phone's plugins are loaded only inside the native shell; a browser never downloads them.
 async function loadNativeAdapters() {
-  const [{ createCapacitorPlatform }, { capacitorShare }] = await Promise.all([
+  const [{ createCapacitorPlatform }, { capacitorShare }, { createAdMobAds }] = await Promise.all([
     import('./services/platform/capacitor'),
     import('./services/share/capacitor'),
+    import('./services/ads/admob'),
   ]);
-  return { platform: createCapacitorPlatform(), share: capacitorShare };
+  return { platform: createCapacitorPlatform(), share: capacitorShare, ads: createAdMobAds(log) };
 }
 
 type ShellWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } };
@@ -35,15 +38,16 @@ type ShellWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } }
 const log = consoleLog;
 // Inside the native shell, Capacitor's bridge is in place before any script of ours runs.
 const native = (window as ShellWindow).Capacitor?.isNativePlatform?.() === true;
-const { platform, share } = native
+const { platform, share, ads } = native
   ? await loadNativeAdapters()
-  : { platform: createWebPlatform(), share: createWebShare() };
+  : { platform: createWebPlatform(), share: createWebShare(), ads: createConsoleAds(log) };
 const admobid = adUnitsFor(platform.userAgent, {
   banner: config.admobBanner,
   interstitial: config.admobInterstitial,
 });
-const ads = createConsoleAds(log);
-const analytics = createConsoleAnalytics(log);
+const analytics = config.gaId
+  ? createGtagAnalytics('Velarime', window)
+  : createConsoleAnalytics(log);
 
 const starter = createStarter({ platform, ads, analytics, admobid, trackingId: config.gaId, log });
 const router = createRouter(createHashHistory());

@@ -1,0 +1,73 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import capacitor from '../capacitor.config';
+import { phoneConfigProblems, type PhoneBuildFiles } from './phoneConfig';
+
+const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
+
+const shipped: PhoneBuildFiles = {
+  capacitor,
+  androidManifest: read('android/app/src/main/AndroidManifest.xml'),
+  gradleProperties: read('android/gradle.properties'),
+};
+
+describe('the phone build', () => {
+  it('as committed has nothing to complain about', () => {
+    expect(phoneConfigProblems(shipped)).toEqual([]);
+    expect(capacitor.appName).toBe('Velarime');
+    expect(capacitor.webDir).toBe('dist');
+  });
+
+  const manifest = (change: (xml: string) => string): PhoneBuildFiles => ({
+    ...shipped,
+    androidManifest: change(shipped.androidManifest),
+  });
+
+  it.each<[string, PhoneBuildFiles, RegExp]>([
+    [
+      'cleartext traffic',
+      manifest((xml) => xml.replace('usesCleartextTraffic="false"', 'usesCleartextTraffic="true"')),
+      /cleartext/,
+    ],
+    [
+      'an extra permission',
+      manifest((xml) =>
+        xml.replace(
+          '</manifest>',
+          '<uses-permission android:name="android.permission.CAMERA" />\n</manifest>',
+        ),
+      ),
+      /CAMERA/,
+    ],
+    [
+      'no AdMob app id',
+      manifest((xml) => xml.replace('com.google.android.gms.ads.APPLICATION_ID', 'something.else')),
+      /no AdMob app id/,
+    ],
+    [
+      'an empty AdMob app id setting',
+      {
+        ...shipped,
+        gradleProperties: shipped.gradleProperties.replace(/^admobAppId=.*$/m, 'admobAppId='),
+      },
+      /AdMob app id/,
+    ],
+    [
+      'outside navigation',
+      { ...shipped, capacitor: { ...capacitor, server: { allowNavigation: ['*'] } } },
+      /allowNavigation/,
+    ],
+    [
+      'cleartext in the web view',
+      { ...shipped, capacitor: { ...capacitor, server: { cleartext: true } } },
+      /cleartext/,
+    ],
+    [
+      'web debugging',
+      { ...shipped, capacitor: { ...capacitor, android: { webContentsDebuggingEnabled: true } } },
+      /debugging/,
+    ],
+  ])('is refused with %s', (_name, files, problem) => {
+    expect(phoneConfigProblems(files).join('\n')).toMatch(problem);
+  });
+});

@@ -1,0 +1,69 @@
+// What the phone build must never ship: cleartext traffic, mixed content, navigation to outside
+// hosts inside the app's web view, permissions beyond the network, or a missing AdMob app id.
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
+
+export interface PhoneBuildFiles {
+  readonly capacitor: CapacitorConfig;
+  readonly androidManifest: string;
+  /** android/gradle.properties */
+  readonly gradleProperties: string;
+}
+
+function attribute(tag: string, name: string): string | null {
+  const match = new RegExp(`${name}\\s*=\\s*"([^"]*)"`).exec(tag);
+  return match ? (match[1] ?? '') : null;
+}
+
+export function phoneConfigProblems(files: PhoneBuildFiles): string[] {
+  const problems: string[] = [];
+  const { capacitor, androidManifest: manifest } = files;
+
+  if (capacitor.server?.cleartext) problems.push('capacitor: server.cleartext is on');
+  if (capacitor.server?.allowNavigation?.length) {
+    problems.push('capacitor: server.allowNavigation lets outside pages into the app');
+  }
+  if (capacitor.server?.url) problems.push('capacitor: server.url points the app at a live server');
+  if (capacitor.android?.allowMixedContent)
+    problems.push('capacitor: android.allowMixedContent is on');
+  if (capacitor.android?.webContentsDebuggingEnabled) {
+    problems.push('capacitor: android web debugging is on');
+  }
+  if (capacitor.ios?.webContentsDebuggingEnabled)
+    problems.push('capacitor: ios web debugging is on');
+
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  if (attribute(application, 'android:usesCleartextTraffic') !== 'false') {
+    problems.push('manifest: the application does not turn cleartext traffic off');
+  }
+  const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(
+    (match) => attribute(match[0], 'android:name') ?? '',
+  );
+  for (const permission of permissions) {
+    if (!ALLOWED_PERMISSIONS.includes(permission)) {
+      problems.push(`manifest: asks for ${permission}`);
+    }
+  }
+  if (!permissions.includes('android.permission.INTERNET')) {
+    problems.push('manifest: does not ask for the network');
+  }
+
+  const admob = [...manifest.matchAll(/<meta-data\b[^>]*>/g)]
+    .map((match) => match[0])
+    .find((tag) => attribute(tag, 'android:name') === 'com.google.android.gms.ads.APPLICATION_ID');
+  const value = admob ? attribute(admob, 'android:value') : null;
+  if (value === null) {
+    problems.push('manifest: no AdMob app id');
+  } else {
+    const placeholder = /^\$\{(\w+)\}$/.exec(value)?.[1];
+    const appId = placeholder
+      ? new RegExp(`^${placeholder}=(.*)$`, 'm').exec(files.gradleProperties)?.[1]?.trim()
+      : value;
+    if (!appId || !ADMOB_APP_ID.test(appId)) {
+      problems.push(`manifest: the AdMob app id "${appId ?? value}" is missing or malformed`);
+    }
+  }
+  return problems;
+}

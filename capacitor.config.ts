@@ -1,0 +1,24 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// Web debugging only for a developer who asks for it (VELARIME_WEB_DEBUG=1 at `npx cap sync`);
+// a release build never has it.
+const webDebugging = process.env.VELARIME_WEB_DEBUG === '1';
+
+const config: CapacitorConfig = {
+  appId: 'com.orvanta.velarime',
+  appName: 'Velarime',
+  webDir: 'dist',
+  server: {
+    androidScheme: 'https',
+    cleartext: false,
+  },
+  android: {
+    allowMixedContent: false,
+    webContentsDebuggingEnabled: webDebugging,
+  },
+  ios: {
+    webContentsDebuggingEnabled: webDebugging,
+  },
+};
+
+export default config;

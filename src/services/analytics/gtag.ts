@@ -1,0 +1,43 @@
+import type { AnalyticsClient } from './index';
+
+export const GTAG_SCRIPT = 'https://www.googletagmanager.com/gtag/js';
+
+type GtagWindow = Window & { dataLayer?: unknown[] };
+
+/**
+ * Google Analytics 4 through gtag.js, loaded from Google's own address once the tracker starts.
+ * Page views are off; each screen is sent as a screen_view. Views reported before the tracker
+ * started are kept and sent, in order, once it has.
+ */
+export function createGtagAnalytics(appName: string, win: Window = window): AnalyticsClient {
+  const gtagWindow = win as GtagWindow;
+  let started = false;
+  const waiting: string[] = [];
+
+  function gtag(..._args: unknown[]): void {
+    // gtag.js reads the arguments object itself, not an array copy of it.
+    // eslint-disable-next-line prefer-rest-params
+    (gtagWindow.dataLayer ??= []).push(arguments);
+  }
+
+  const send = (screenName: string) =>
+    gtag('event', 'screen_view', { app_name: appName, screen_name: screenName });
+
+  return {
+    startTracker(trackingId) {
+      if (started) return;
+      started = true;
+      const script = win.document.createElement('script');
+      script.async = true;
+      script.src = `${GTAG_SCRIPT}?id=${encodeURIComponent(trackingId)}`;
+      win.document.head.append(script);
+      gtag('js', new Date());
+      gtag('config', trackingId, { send_page_view: false });
+      for (const name of waiting.splice(0)) send(name);
+    },
+    trackView(screenName) {
+      if (started) send(screenName);
+      else waiting.push(screenName);
+    },
+  };
+}
