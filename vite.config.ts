@@ -1,24 +1,48 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { parseSettings, SettingError } from './src/settings';
+import { parseSettings, SettingError, type Settings } from './src/settings';
+import { contentSecurityPolicy } from './src/contentPolicy';
 import { catalogue, catalogueProblems } from './src/catalogue/catalogue';
+
+function readSettings(mode: string): Settings {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
+  try {
+    return parseSettings(env);
+  } catch (error) {
+    if (error instanceof SettingError)
+      throw new Error(`Bad build setting ${error.message}`, { cause: error });
+    throw error;
+  }
+}
 
 // Refuses to build with a setting or a catalogue that the app could not work with.
 function checkBuildInputs(mode: string): Plugin {
   return {
     name: 'velarime-check-build-inputs',
     config() {
-      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
-      try {
-        parseSettings(env);
-      } catch (error) {
-        if (error instanceof SettingError)
-          throw new Error(`Bad build setting ${error.message}`, { cause: error });
-        throw error;
-      }
+      readSettings(mode);
       const problems = catalogueProblems(catalogue);
       if (problems.length > 0) throw new Error(`Bad catalogue: ${problems.join('; ')}`);
     },
+  };
+}
+
+// The built page carries a policy that lets in exactly the origins of its settings. The
+// development server is left without one: its hot reload runs scripts of its own.
+function contentPolicy(mode: string): Plugin {
+  return {
+    name: 'velarime-content-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(readSettings(mode)),
+        },
+        injectTo: 'head-prepend',
+      },
+    ],
   };
 }
 
@@ -31,7 +55,7 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [checkBuildInputs(mode), preact()],
+  plugins: [checkBuildInputs(mode), contentPolicy(mode), preact()],
   build: {
     target: 'es2022',
     // Thumbnails stay files of their own, so the first script stays small.
