@@ -20,6 +20,8 @@ export interface BuildOptions {
   outDir: string;
   /** Show Vite's output as it comes; otherwise it is kept and put in the error on failure. */
   verbose?: boolean;
+  /** VITE_* settings that replace the stand-in ones of ports.ts (e.g. another API address). */
+  settings?: Readonly<Record<string, string>>;
 }
 
 function viteCli(): string {
@@ -28,22 +30,24 @@ function viteCli(): string {
 }
 
 /** The environment of the build: this process's variables without VITE_*, plus the settings. */
-export function buildEnvironment(): NodeJS.ProcessEnv {
+export function buildEnvironment(
+  settings: Readonly<Record<string, string>> = {},
+): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
   for (const [key, value] of Object.entries(process.env)) {
     if (!key.startsWith('VITE_')) env[key] = value;
   }
-  return { ...env, ...BUILD_SETTINGS };
+  return { ...env, ...BUILD_SETTINGS, ...settings };
 }
 
-/** Runs `vite build --mode e2e --outDir <outDir>` with the stand-in settings. */
+/** Runs `vite build --mode e2e --outDir <outDir>` with the stand-in settings (or the given ones). */
 export function buildApp(options: BuildOptions): Promise<string> {
   const outDir = resolve(ROOT, options.outDir);
   const args = [viteCli(), 'build', '--mode', BUILD_MODE, '--outDir', outDir, '--emptyOutDir'];
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
-      env: buildEnvironment(),
+      env: buildEnvironment(options.settings),
       stdio: options.verbose === true ? 'inherit' : ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

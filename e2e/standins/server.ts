@@ -221,13 +221,16 @@ function flatHeaders(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
+/** Largest scenario accepted; room for a title of a few megabytes. */
+const MAX_SCENARIO_BYTES = 8_000_000;
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > 1_000_000) {
+      if (size > MAX_SCENARIO_BYTES) {
         reject(new Error('the body is too large'));
         req.destroy();
         return;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeHistory } from '../services/history/fake';
 import { createRouter } from './router';
+import { generatedAddresses, expectedScreen } from '../testing/addresses';
 import { neighbour, resolveAddress, routeTable } from './routes';
 
 describe('the route table', () => {
@@ -86,5 +87,28 @@ describe('the router', () => {
     fake.type('#/in_77');
     expect(router.route.value.name).toBe('main');
     expect(fake.history.current()).toBe('#/main');
+  });
+});
+
+describe('addresses from the wild', () => {
+  const addresses = generatedAddresses(20261222, 300);
+
+  it('mixes exact routes in with the broken ones', () => {
+    const screens = new Set(addresses.map(expectedScreen));
+    expect(screens.size).toBeGreaterThan(1);
+    expect(
+      addresses.filter((address) => expectedScreen(address) === 'main').length,
+    ).toBeGreaterThan(200);
+  });
+
+  it('each lands on its screen or on the home screen, and the address bar says which', () => {
+    const fake = createFakeHistory('#/main');
+    const router = createRouter(fake.history);
+    for (const address of addresses) {
+      fake.type(address);
+      const screen = expectedScreen(address);
+      expect({ address, route: router.route.value.name }).toEqual({ address, route: screen });
+      expect(fake.history.current()).toBe(screen === 'main' ? '#/main' : address);
+    }
   });
 });

@@ -1,0 +1,159 @@
+// What a launch in Chromium tells the advertising and analytics clients. With no measurement ID
+// and no AdMob in a browser, both write one debug line per call ("ads: createBanner {...}",
+// "analytics: trackView \"in_3\""), and these tests read the calls back from the console.
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { catalogue } from '../src/catalogue/catalogue';
+import {
+  consoleLines,
+  launchBrowser,
+  newPhonePage,
+  PHONE_USER_AGENT,
+  type PhonePage,
+} from './harness/browser';
+import { openApp, standins, titleFor } from './harness/env';
+import { TEST_AD_BANNER, TEST_AD_INTERSTITIAL } from './harness/ports';
+
+const IPHONE_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 ' +
+  '(KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+
+/** One call to a client, as read back from its debug line. */
+interface Call {
+  client: string;
+  operation: string;
+  argument: unknown;
+}
+
+/** The calls to the ads and analytics clients, in the order the page wrote them. */
+function clientCalls(phone: PhonePage): Call[] {
+  const calls: Call[] = [];
+  for (const line of consoleLines(phone.console, 'debug')) {
+    const match = /^(ads|analytics): (\w+) (.*)$/.exec(line);
+    if (!match) continue;
+    const [, client = '', operation = '', argument = ''] = match;
+    calls.push({ client, operation, argument: JSON.parse(argument) as unknown });
+  }
+  return calls;
+}
+
+function screenViews(phone: PhonePage): unknown[] {
+  return clientCalls(phone)
+    .filter((call) => call.client === 'analytics' && call.operation === 'trackView')
+    .map((call) => call.argument);
+}
+
+function startupCalls(units: { banner?: string; interstitial?: string }): Call[] {
+  const banner = units.banner === undefined ? {} : { adId: units.banner };
+  const interstitial = units.interstitial === undefined ? {} : { adId: units.interstitial };
+  return [
+    {
+      client: 'ads',
+      operation: 'createBanner',
+      argument: { ...banner, position: 'BOTTOM_CENTER', overlap: false, autoShow: true },
+    },
+    { client: 'ads', operation: 'showBanner', argument: 8 },
+    {
+      client: 'ads',
+      operation: 'prepareInterstitial',
+      argument: { ...interstitial, autoShow: false },
+    },
+    { client: 'analytics', operation: 'startTracker', argument: '' },
+    { client: 'analytics', operation: 'trackView', argument: 'Home' },
+  ];
+}
+
+function videoList(page: Page) {
+  return page.getByRole('list', { name: 'Videos' });
+}
+
+async function openRow(page: Page, screen: number): Promise<void> {
+  await videoList(page)
+    .getByRole('link', { name: titleFor(screen), exact: true })
+    .tap();
+  await page.getByRole('main', { name: `Video ${screen}` }).waitFor();
+}
+
+let browser: Browser;
+let phone: PhonePage | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await standins.reset();
+});
+
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+describe('start-up', () => {
+  it.each([
+    {
+      platform: 'Android',
+      userAgent: PHONE_USER_AGENT,
+      units: { banner: TEST_AD_BANNER, interstitial: TEST_AD_INTERSTITIAL },
+    },
+    { platform: 'iPhone', userAgent: IPHONE_USER_AGENT, units: {} },
+  ])(
+    'on $platform shows the overlay, starts the ads, then the tracker and the Home view',
+    async ({ userAgent, units }) => {
+      phone = await newPhonePage(browser, { userAgent });
+      const { page } = phone;
+
+      await openApp(page, '/#/main');
+
+      await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+      await expect.poll(() => clientCalls(phone as PhonePage)).toEqual(startupCalls(units));
+      // The overlay goes away by itself, and the start-up is not run a second time.
+      await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+      await videoList(page)
+        .getByRole('link')
+        .nth(catalogue.length - 1)
+        .waitFor();
+      expect(clientCalls(phone)).toEqual(startupCalls(units));
+      expect(phone.errors).toEqual([]);
+    },
+  );
+});
+
+describe('screen views', () => {
+  it.each([
+    {
+      way: 'the Home button',
+      goHome: (page: Page) =>
+        page
+          .getByRole('navigation', { name: 'Catalogue' })
+          .getByRole('button', { name: 'Home' })
+          .click(),
+    },
+    { way: 'browser history', goHome: (page: Page) => page.goBack() },
+  ])('are Home, in_3, in_3 for video 3, home by $way, video 3 again', async ({ goHome }) => {
+    phone = await newPhonePage(browser);
+    const { page } = phone;
+    await openApp(page, '/#/main');
+    await expect.poll(() => screenViews(phone as PhonePage)).toEqual(['Home']);
+
+    await openRow(page, 3);
+    await goHome(page);
+    await page.getByRole('heading', { name: 'Velarime' }).waitFor();
+    await openRow(page, 3);
+
+    await expect.poll(() => screenViews(phone as PhonePage)).toEqual(['Home', 'in_3', 'in_3']);
+    // Video 3 leaves the advertising alone: only the start-up calls are there.
+    expect(clientCalls(phone).filter((call) => call.client === 'ads')).toEqual(
+      startupCalls({ banner: TEST_AD_BANNER, interstitial: TEST_AD_INTERSTITIAL }).filter(
+        (call) => call.client === 'ads',
+      ),
+    );
+    expect(phone.errors).toEqual([]);
+  });
+});

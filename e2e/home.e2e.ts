@@ -1,0 +1,327 @@
+// The home screen in Chromium: the list of titles, the connectivity prompt, the addresses that
+// lead home, and the way from a row to its video screen and back.
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { catalogue } from '../src/catalogue/catalogue';
+import { launchBrowser, newPhonePage, type PhonePage } from './harness/browser';
+import { openApp, STANDIN_URL, standins, titleFor, type Behaviour } from './harness/env';
+
+const PLACEHOLDER = 'Removed content or no connection';
+const PROMPT_TITLE = 'Internet Disconnected';
+const ALL_TITLES = catalogue.map((_, k) => titleFor(k + 1));
+
+let browser: Browser;
+let phone: PhonePage;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await standins.reset();
+  phone = await newPhonePage(browser);
+  await phone.page.addInitScript(countDialogOpenings);
+});
+
+afterEach(async () => {
+  await phone?.close();
+  // Drops any request still held open, so the next test starts clean.
+  await standins.reset();
+});
+
+type CountingWindow = Window & { __dialogOpenings?: number };
+
+/** Runs in the page before the app: counts every time a dialog goes from closed to open. */
+function countDialogOpenings(): void {
+  const win = window as CountingWindow;
+  win.__dialogOpenings = 0;
+  const isDialog = (node: Node): node is HTMLDialogElement => node.nodeName === 'DIALOG';
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.type === 'attributes') {
+        const opened = change.oldValue === null && (change.target as Element).hasAttribute('open');
+        if (isDialog(change.target) && opened)
+          win.__dialogOpenings = (win.__dialogOpenings ?? 0) + 1;
+      } else {
+        for (const node of change.addedNodes) {
+          if (isDialog(node) && node.hasAttribute('open')) {
+            win.__dialogOpenings = (win.__dialogOpenings ?? 0) + 1;
+          }
+        }
+      }
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['open'],
+    attributeOldValue: true,
+  });
+}
+
+function dialogOpenings(page: Page): Promise<number> {
+  return page.evaluate(() => (window as CountingWindow).__dialogOpenings ?? -1);
+}
+
+function videoList(page: Page) {
+  return page.getByRole('list', { name: 'Videos' });
+}
+
+function rows(page: Page) {
+  return videoList(page).getByRole('link');
+}
+
+/** The titles of the home list, top to bottom. */
+async function rowTitles(page: Page): Promise<string[]> {
+  return (await rows(page).allTextContents()).map((text) => text.trim());
+}
+
+/** Where each row leads and which thumbnail it shows (in_N.jpg, hashed by the build), in order. */
+async function rowTargets(page: Page): Promise<{ href: string | null; thumbnail: string }[]> {
+  return rows(page).evaluateAll((links) =>
+    links.map((link) => ({
+      href: link.getAttribute('href'),
+      thumbnail: /\/(in_\d+)[-.][^/]*\.jpg$/.exec(link.querySelector('img')?.src ?? '')?.[1] ?? '',
+    })),
+  );
+}
+
+function targetsOf(screens: readonly number[]): { href: string; thumbnail: string }[] {
+  return screens.map((n) => ({ href: `#/in_${n}`, thumbnail: `in_${n}` }));
+}
+
+const ALL_SCREENS = catalogue.map((_, k) => k + 1);
+
+function prompt(page: Page) {
+  return page.getByRole('dialog', { name: PROMPT_TITLE });
+}
+
+function hashOf(page: Page): string {
+  return new URL(page.url()).hash;
+}
+
+/** A behaviour for each catalogue id, from its catalogue index. */
+function everyId(behaviour: (k: number) => Behaviour): Record<string, Behaviour> {
+  return Object.fromEntries(catalogue.map((id, k) => [id, behaviour(k)]));
+}
+
+describe('the list of titles', () => {
+  it('shows the answers in catalogue order, whatever order they arrive in', async () => {
+    // The last video answers first, the first one last.
+    await standins.setScenario({
+      titles: { byId: everyId((k) => ({ delayMs: (catalogue.length - 1 - k) * 40 })) },
+    });
+    const { page } = phone;
+
+    await openApp(page, '/#/main');
+
+    await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(ALL_TITLES);
+    expect(await rowTargets(page)).toEqual(targetsOf(ALL_SCREENS));
+    const third = videoList(page).getByRole('link', { name: titleFor(3), exact: true });
+    expect(await third.getAttribute('href')).toBe('#/in_3');
+    expect(await dialogOpenings(page)).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('keeps a placeholder row for a failed title and leaves out an answer without one', async () => {
+    const second = catalogue[1] ?? '';
+    const eleventh = catalogue[10] ?? '';
+    const untitled: Record<string, Behaviour> = {
+      [catalogue[4] ?? '']: { raw: '<html>Not here</html>', contentType: 'text/html' },
+      [catalogue[7] ?? '']: { json: { name: 'no title member' } },
+    };
+    // Videos 2 and 11 are held until the other rows are in, so that their failure raises no prompt.
+    await standins.setScenario({
+      titles: { byId: { ...untitled, [second]: { hang: true }, [eleventh]: { hang: true } } },
+    });
+    const { page } = phone;
+    const titled = ALL_SCREENS.filter((n) => ![2, 5, 8, 11].includes(n)).map(titleFor);
+    const shown = ALL_SCREENS.filter((n) => n !== 5 && n !== 8);
+    const expected = shown.map((n) => (n === 2 || n === 11 ? PLACEHOLDER : titleFor(n)));
+
+    await openApp(page, '/#/main');
+    await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(titled);
+    await standins.setScenario({
+      titles: { byId: { ...untitled, [second]: { status: 500 }, [eleventh]: { reset: true } } },
+    });
+
+    await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(expected);
+    // The rows close up over the missing ones, each keeping its own screen and thumbnail.
+    expect(await rowTargets(page)).toEqual(targetsOf(shown));
+    const warnings = phone.console.filter((entry) => entry.type === 'warning').map((e) => e.text);
+    expect(warnings).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/video 5\b.*no usable title/),
+        expect.stringMatching(/video 8\b.*no usable title/),
+      ]),
+    );
+    expect(await dialogOpenings(page)).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('shows a title of markup as its own characters, and runs none of it', async () => {
+    const markup: Record<number, string> = {
+      0: '<img src="https://example.com/x.png" onerror="window.__ran = \'img\'">',
+      1: '<script>window.__ran = "script"</script>',
+      2: 'Tom &amp; Jerry <b>bold</b>',
+    };
+    await standins.setScenario({
+      titles: {
+        byId: Object.fromEntries(
+          Object.entries(markup).map(([k, title]) => [catalogue[Number(k)], { json: { title } }]),
+        ),
+      },
+    });
+    const { page } = phone;
+
+    await openApp(page, '/#/main');
+
+    const expected = ALL_TITLES.map((title, k) => markup[k] ?? title);
+    await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(expected);
+    for (const title of Object.values(markup)) {
+      await videoList(page).getByRole('link', { name: title, exact: true }).waitFor();
+    }
+    // Nothing but the thumbnails made it into the list as elements.
+    expect(await videoList(page).locator('script, b, img:not(.thumbnail)').count()).toBe(0);
+    expect(await videoList(page).locator('img').count()).toBe(catalogue.length);
+    expect(await page.evaluate(() => (window as Window & { __ran?: string }).__ran)).toBe(
+      undefined,
+    );
+    expect(phone.blocked).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('with no network at launch', () => {
+  /**
+   * Every title request fails as with the phone offline. The first fails at once; with hold,
+   * the others wait until release() and then fail too.
+   */
+  async function goOffline(page: Page, options: { hold: boolean }): Promise<() => void> {
+    let release = (): void => undefined;
+    const released = new Promise<void>((done) => (release = done));
+    let first = true;
+    await page.route(`${STANDIN_URL}/video/**`, async (route) => {
+      const wait = first || !options.hold ? Promise.resolve() : released;
+      first = false;
+      await wait;
+      await route.abort('internetdisconnected');
+    });
+    return release;
+  }
+
+  it('asks once, and Cancel leaves a placeholder row for every video', async () => {
+    const { page } = phone;
+    const release = await goOffline(page, { hold: true });
+
+    await openApp(page, '/#/main');
+
+    await prompt(page).waitFor();
+    expect(await prompt(page).getByRole('button').allTextContents()).toEqual(['Cancel', 'OK']);
+    await prompt(page).getByRole('button', { name: 'Cancel' }).click();
+    await prompt(page).waitFor({ state: 'hidden' });
+    // The other 22 failures come after the answer; none of them asks again.
+    release();
+
+    await expect
+      .poll(() => rowTitles(page), { timeout: 15_000 })
+      .toEqual(catalogue.map(() => PLACEHOLDER));
+    expect(await rowTargets(page)).toEqual(targetsOf(ALL_SCREENS));
+    expect(await prompt(page).isVisible()).toBe(false);
+    expect(await dialogOpenings(page)).toBe(1);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('ends the app when the answer is OK', async () => {
+    const { page } = phone;
+    await goOffline(page, { hold: false });
+
+    await openApp(page, '/#/main');
+    await prompt(page).getByRole('button', { name: 'OK' }).click();
+
+    await page.getByText('Velarime has closed.').waitFor();
+    expect(await page.getByRole('heading', { name: 'Velarime' }).count()).toBe(0);
+    expect(await rows(page).count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(await dialogOpenings(page)).toBe(1);
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['/#/in_24'],
+    ['/#/in_0'],
+    ['/#/in_01'],
+    ['/#/in_1/x'],
+    ['/#/MAIN'],
+    ['/#/nowhere'],
+    ['/#/'],
+    ['/#'],
+    ['/'],
+  ])('%s leads to the home screen at #/main', async (address) => {
+    const { page } = phone;
+
+    await openApp(page, address);
+
+    await page.getByRole('heading', { name: 'Velarime' }).waitFor();
+    await expect.poll(() => hashOf(page)).toBe('#/main');
+    await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(ALL_TITLES);
+    // The address is replaced, not added to the history: there is nowhere to go back to.
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it.each([1, 3, 23])('/#/in_%i opens its video screen', async (screen) => {
+    const { page } = phone;
+
+    await openApp(page, `/#/in_${screen}`);
+
+    await page.getByRole('main', { name: `Video ${screen}` }).waitFor();
+    expect(await page.getByRole('button', { name: 'Share' }).isVisible()).toBe(true);
+    expect(hashOf(page)).toBe(`#/in_${screen}`);
+    expect(await videoList(page).count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('from a row to its video and back', () => {
+  it.each([
+    { row: 3, back: 'browser history', goBack: (page: Page) => page.goBack() },
+    {
+      row: 1,
+      back: 'app bar Back button',
+      goBack: (page: Page) => page.getByRole('button', { name: 'Back' }).click(),
+    },
+  ])('row $row, then back by $back, returns to the full list', async ({ row, goBack }) => {
+    const { page } = phone;
+    await openApp(page, '/#/main');
+    await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(ALL_TITLES);
+
+    await videoList(page)
+      .getByRole('link', { name: titleFor(row), exact: true })
+      .tap();
+
+    await page.getByRole('main', { name: `Video ${row}` }).waitFor();
+    expect(hashOf(page)).toBe(`#/in_${row}`);
+
+    await goBack(page);
+
+    await page.getByRole('heading', { name: 'Velarime' }).waitFor();
+    await expect.poll(() => hashOf(page)).toBe('#/main');
+    expect(await rowTitles(page)).toEqual(ALL_TITLES);
+    expect(await page.getByRole('main', { name: `Video ${row}` }).count()).toBe(0);
+    // The titles were asked for once, at launch.
+    const titleRequests = (await standins.requests()).filter((r) => r.path.startsWith('/video/'));
+    expect(titleRequests.map((r) => r.path).sort()).toEqual(
+      catalogue.map((id) => `/video/${id}?fields=title`).sort(),
+    );
+    expect(phone.errors).toEqual([]);
+  });
+});
