@@ -1,0 +1,56 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { dependencyProblems } from './dependencies';
+
+const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
+
+const pkg = JSON.parse(read('package.json')) as {
+  dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
+};
+const lock = JSON.parse(read('package-lock.json')) as Parameters<typeof dependencyProblems>[1];
+const readme = read('README.md');
+
+describe('the dependencies', () => {
+  it('as committed are pinned, expected, listed, with one Capacitor core', () => {
+    expect(dependencyProblems(pkg, lock, readme)).toEqual([]);
+  });
+
+  it.each<[string, () => Parameters<typeof dependencyProblems>, RegExp]>([
+    [
+      'a range instead of a version',
+      () => [{ ...pkg, dependencies: { ...pkg.dependencies, preact: '^10.29.8' } }, lock, readme],
+      /preact is not pinned/,
+    ],
+    [
+      'a package nobody asked for',
+      () => [
+        pkg,
+        { packages: { ...lock.packages, 'node_modules/left-pad': { version: '1.3.0' } } },
+        readme,
+      ],
+      /left-pad is installed for the app/,
+    ],
+    [
+      'a second Capacitor core',
+      () => [
+        pkg,
+        {
+          packages: {
+            ...lock.packages,
+            'node_modules/@capacitor/share/node_modules/@capacitor/core': { version: '6.2.0' },
+          },
+        },
+        readme,
+      ],
+      /@capacitor\/core is installed 2 times/,
+    ],
+    [
+      'a dependency the README does not list',
+      () => [{ ...pkg, dependencies: { ...pkg.dependencies, 'left-pad': '1.3.0' } }, lock, readme],
+      /README does not list left-pad 1.3.0/,
+    ],
+  ])('are refused with %s', (_name, inputs, problem) => {
+    expect(dependencyProblems(...inputs()).join('\n')).toMatch(problem);
+  });
+});
