@@ -1,0 +1,29 @@
+// What the production build may weigh and carry, read from the build the browser tests run.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { budgetBreaches, measureSizes } from '../bench/sizes';
+import { E2E_OUT_DIR } from './harness/build';
+import { appBuildError } from './harness/env';
+
+function filesOf(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((file) => join(dir, file));
+}
+
+describe('the production build', () => {
+  it('stays within its size budgets', () => {
+    expect(appBuildError()).toBeNull();
+    expect(budgetBreaches(measureSizes(E2E_OUT_DIR))).toEqual([]);
+  });
+
+  it('ships no source maps', () => {
+    expect(appBuildError()).toBeNull();
+    const files = filesOf(E2E_OUT_DIR);
+    expect(files.filter((file) => file.endsWith('.map'))).toEqual([]);
+    const scripts = files.filter((file) => file.endsWith('.js') && existsSync(file));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(readFileSync(script, 'utf8')).not.toContain('sourceMappingURL');
+    }
+  });
+});
