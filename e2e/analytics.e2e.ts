@@ -2,17 +2,12 @@
 // and no AdMob in a browser, both write one debug line per call ("ads: createBanner {...}",
 // "analytics: trackView \"in_3\""), and these tests read the calls back from the console.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
-import {
-  consoleLines,
-  launchBrowser,
-  newPhonePage,
-  PHONE_USER_AGENT,
-  type PhonePage,
-} from './harness/browser';
-import { openApp, standins, titleFor } from './harness/env';
+import { consoleLines, PHONE_USER_AGENT, type PhonePage } from './harness/browser';
+import { usePhoneSession } from './harness/session';
+import { openApp, titleFor } from './harness/env';
 import { TEST_AD_BANNER, TEST_AD_INTERSTITIAL } from './harness/ports';
 
 const IPHONE_USER_AGENT =
@@ -75,25 +70,9 @@ async function openRow(page: Page, screen: number): Promise<void> {
   await page.getByRole('main', { name: `Video ${screen}` }).waitFor();
 }
 
-let browser: Browser;
 let phone: PhonePage | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await standins.reset();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const session = usePhoneSession({ pagePerTest: false });
 
 describe('start-up', () => {
   it.each([
@@ -106,7 +85,7 @@ describe('start-up', () => {
   ])(
     'on $platform shows the overlay, starts the ads, then the tracker and the Home view',
     async ({ userAgent, units }) => {
-      phone = await newPhonePage(browser, { userAgent });
+      phone = await session.open({ userAgent });
       const { page } = phone;
 
       await openApp(page, '/#/main');
@@ -137,7 +116,7 @@ describe('screen views', () => {
     },
     { way: 'browser history', goHome: (page: Page) => page.goBack() },
   ])('are Home, in_3, in_3 for video 3, home by $way, video 3 again', async ({ goHome }) => {
-    phone = await newPhonePage(browser);
+    phone = await session.open();
     const { page } = phone;
     await openApp(page, '/#/main');
     await expect.poll(() => screenViews(phone as PhonePage)).toEqual(['Home']);

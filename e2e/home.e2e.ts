@@ -1,37 +1,18 @@
 // The home screen in Chromium: the list of titles, the connectivity prompt, the addresses that
 // lead home, and the way from a row to its video screen and back.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
-import { launchBrowser, newPhonePage, type PhonePage } from './harness/browser';
+import { usePhoneSession } from './harness/session';
 import { openApp, STANDIN_URL, standins, titleFor, type Behaviour } from './harness/env';
 
 const PLACEHOLDER = 'Removed content or no connection';
 const PROMPT_TITLE = 'Internet Disconnected';
 const ALL_TITLES = catalogue.map((_, k) => titleFor(k + 1));
 
-let browser: Browser;
-let phone: PhonePage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await standins.reset();
-  phone = await newPhonePage(browser);
-  await phone.page.addInitScript(countDialogOpenings);
-});
-
-afterEach(async () => {
-  await phone?.close();
-  // Drops any request still held open, so the next test starts clean.
-  await standins.reset();
+const session = usePhoneSession({
+  prepare: (phone) => phone.page.addInitScript(countDialogOpenings),
 });
 
 type CountingWindow = Window & { __dialogOpenings?: number };
@@ -116,7 +97,7 @@ describe('the list of titles', () => {
     await standins.setScenario({
       titles: { byId: everyId((k) => ({ delayMs: (catalogue.length - 1 - k) * 40 })) },
     });
-    const { page } = phone;
+    const { page } = session.phone;
 
     await openApp(page, '/#/main');
 
@@ -125,7 +106,7 @@ describe('the list of titles', () => {
     const third = videoList(page).getByRole('link', { name: titleFor(3), exact: true });
     expect(await third.getAttribute('href')).toBe('#/in_3');
     expect(await dialogOpenings(page)).toBe(0);
-    expect(phone.errors).toEqual([]);
+    expect(session.phone.errors).toEqual([]);
   });
 
   it('keeps a placeholder row for a failed title and leaves out an answer without one', async () => {
@@ -139,7 +120,7 @@ describe('the list of titles', () => {
     await standins.setScenario({
       titles: { byId: { ...untitled, [second]: { hang: true }, [eleventh]: { hang: true } } },
     });
-    const { page } = phone;
+    const { page } = session.phone;
     const titled = ALL_SCREENS.filter((n) => ![2, 5, 8, 11].includes(n)).map(titleFor);
     const shown = ALL_SCREENS.filter((n) => n !== 5 && n !== 8);
     const expected = shown.map((n) => (n === 2 || n === 11 ? PLACEHOLDER : titleFor(n)));
@@ -153,7 +134,9 @@ describe('the list of titles', () => {
     await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(expected);
     // The rows close up over the missing ones, each keeping its own screen and thumbnail.
     expect(await rowTargets(page)).toEqual(targetsOf(shown));
-    const warnings = phone.console.filter((entry) => entry.type === 'warning').map((e) => e.text);
+    const warnings = session.phone.console
+      .filter((entry) => entry.type === 'warning')
+      .map((e) => e.text);
     expect(warnings).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/video 5\b.*no usable title/),
@@ -161,7 +144,7 @@ describe('the list of titles', () => {
       ]),
     );
     expect(await dialogOpenings(page)).toBe(0);
-    expect(phone.errors).toEqual([]);
+    expect(session.phone.errors).toEqual([]);
   });
 
   it('shows a title of markup as its own characters, and runs none of it', async () => {
@@ -177,7 +160,7 @@ describe('the list of titles', () => {
         ),
       },
     });
-    const { page } = phone;
+    const { page } = session.phone;
 
     await openApp(page, '/#/main');
 
@@ -192,14 +175,14 @@ describe('the list of titles', () => {
     expect(await page.evaluate(() => (window as Window & { __ran?: string }).__ran)).toBe(
       undefined,
     );
-    expect(phone.blocked).toEqual([]);
-    expect(phone.errors).toEqual([]);
+    expect(session.phone.blocked).toEqual([]);
+    expect(session.phone.errors).toEqual([]);
   });
 });
 
 describe('with no network at launch', () => {
   /**
-   * Every title request fails as with the phone offline. The first fails at once; with hold,
+   * Every title request fails as with the session.phone offline. The first fails at once; with hold,
    * the others wait until release() and then fail too.
    */
   async function goOffline(page: Page, options: { hold: boolean }): Promise<() => void> {
@@ -216,7 +199,7 @@ describe('with no network at launch', () => {
   }
 
   it('asks once, and Cancel leaves a placeholder row for every video', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     const release = await goOffline(page, { hold: true });
 
     await openApp(page, '/#/main');
@@ -234,11 +217,11 @@ describe('with no network at launch', () => {
     expect(await rowTargets(page)).toEqual(targetsOf(ALL_SCREENS));
     expect(await prompt(page).isVisible()).toBe(false);
     expect(await dialogOpenings(page)).toBe(1);
-    expect(phone.errors).toEqual([]);
+    expect(session.phone.errors).toEqual([]);
   });
 
   it('ends the app when the answer is OK', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await goOffline(page, { hold: false });
 
     await openApp(page, '/#/main');
@@ -250,7 +233,7 @@ describe('with no network at launch', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByRole('progressbar').count()).toBe(0);
     expect(await dialogOpenings(page)).toBe(1);
-    expect(phone.errors).toEqual([]);
+    expect(session.phone.errors).toEqual([]);
   });
 });
 
@@ -266,7 +249,7 @@ describe('addresses', () => {
     ['/#'],
     ['/'],
   ])('%s leads to the home screen at #/main', async (address) => {
-    const { page } = phone;
+    const { page } = session.phone;
 
     await openApp(page, address);
 
@@ -275,11 +258,11 @@ describe('addresses', () => {
     await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(ALL_TITLES);
     // The address is replaced, not added to the history: there is nowhere to go back to.
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
-    expect(phone.errors).toEqual([]);
+    expect(session.phone.errors).toEqual([]);
   });
 
   it.each([1, 3, 23])('/#/in_%i opens its video screen', async (screen) => {
-    const { page } = phone;
+    const { page } = session.phone;
 
     await openApp(page, `/#/in_${screen}`);
 
@@ -287,7 +270,7 @@ describe('addresses', () => {
     expect(await page.getByRole('button', { name: 'Share' }).isVisible()).toBe(true);
     expect(hashOf(page)).toBe(`#/in_${screen}`);
     expect(await videoList(page).count()).toBe(0);
-    expect(phone.errors).toEqual([]);
+    expect(session.phone.errors).toEqual([]);
   });
 });
 
@@ -300,7 +283,7 @@ describe('from a row to its video and back', () => {
       goBack: (page: Page) => page.getByRole('button', { name: 'Back' }).click(),
     },
   ])('row $row, then back by $back, returns to the full list', async ({ row, goBack }) => {
-    const { page } = phone;
+    const { page } = session.phone;
     await openApp(page, '/#/main');
     await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(ALL_TITLES);
 
@@ -322,6 +305,6 @@ describe('from a row to its video and back', () => {
     expect(titleRequests.map((r) => r.path).sort()).toEqual(
       catalogue.map((id) => `/video/${id}?fields=title`).sort(),
     );
-    expect(phone.errors).toEqual([]);
+    expect(session.phone.errors).toEqual([]);
   });
 });

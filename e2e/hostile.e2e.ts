@@ -3,10 +3,11 @@
 // in, no screen may break, no outside script may run, and the app asks about the connection at
 // most once.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
-import { consoleLines, launchBrowser, newPhonePage, type PhonePage } from './harness/browser';
+import { consoleLines, type PhonePage } from './harness/browser';
+import { usePhoneSession } from './harness/session';
 import {
   openApp,
   standins,
@@ -82,7 +83,7 @@ async function promptsShown(page: Page): Promise<number> {
   return (await page.evaluate(() => (window as Win).__prompts)) ?? 0;
 }
 
-/** What the app sees when the phone sends it to the background or brings it back. */
+/** What the app sees when the session.phone sends it to the background or brings it back. */
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
   await page.evaluate((wanted) => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => wanted });
@@ -133,39 +134,25 @@ function stateWord(page: Page, word: 'On!' | 'Off') {
 
 /** The app's warnings of one kind, i.e. the faults it survived. */
 function warnings(phone: PhonePage, pattern: RegExp): string[] {
-  return consoleLines(phone.console, 'warning').filter((line) => pattern.test(line));
+  return consoleLines(session.phone.console, 'warning').filter((line) => pattern.test(line));
 }
 
-let browser: Browser;
-let phone: PhonePage;
 let dialogs: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await standins.reset();
-  phone = await newPhonePage(browser);
-  dialogs = [];
-  phone.page.on('dialog', (dialog) => {
-    dialogs.push(`${dialog.type()}: ${dialog.message()}`);
-    void dialog.dismiss();
-  });
-  await watchPage(phone.page);
-});
-
-afterEach(async () => {
-  await phone?.close();
+const session = usePhoneSession({
+  prepare: async (phone) => {
+    dialogs = [];
+    phone.page.on('dialog', (dialog) => {
+      dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+      void dialog.dismiss();
+    });
+    await watchPage(phone.page);
+  },
 });
 
 describe('the content policy', () => {
   it('lets the whole road through without a single violation', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await openApp(page, '/#/main');
     await expect.poll(() => videoList(page).getByRole('listitem').count(), ARRIVES).toBe(23);
 
@@ -209,12 +196,12 @@ describe('the content policy', () => {
     await expect.poll(() => videoList(page).getByRole('listitem').count()).toBe(23);
 
     expect(await violations(page)).toEqual([]);
-    expect(phone.errors).toEqual([]);
-    expect(phone.blocked).toEqual([]);
+    expect(session.phone.errors).toEqual([]);
+    expect(session.phone.blocked).toEqual([]);
   });
 
   it('is in force: an inline script, a foreign frame and a foreign image are each refused', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await openApp(page, '/#/main');
     await expect.poll(() => videoList(page).getByRole('listitem').count(), ARRIVES).toBe(23);
 
@@ -243,8 +230,8 @@ describe('the content policy', () => {
       ]);
     expect(await page.evaluate(() => (window as Win).__pwned)).toBeUndefined();
     // The policy stopped them before the request went out.
-    expect(phone.blocked).toEqual([]);
-    expect(phone.errors).toEqual([]);
+    expect(session.phone.blocked).toEqual([]);
+    expect(session.phone.errors).toEqual([]);
   });
 });
 
@@ -355,7 +342,7 @@ describe('answers of the data API', () => {
     });
     const scenario: Scenario = { titles: { byId } };
     await standins.setScenario(scenario);
-    const { page } = phone;
+    const { page } = session.phone;
 
     await openApp(page, '/#/main');
 
@@ -370,7 +357,7 @@ describe('answers of the data API', () => {
     // The hanging request holds nothing back: every other video has its row or its fault.
     await expect.poll(() => items.count(), ARRIVES).toBe(rowsWanted.length);
     const faultScreens = () =>
-      warnings(phone, /^title of video \d+\b/).map((line) => Number(/\d+/.exec(line)?.[0]));
+      warnings(session.phone, /^title of video \d+\b/).map((line) => Number(/\d+/.exec(line)?.[0]));
     await expect.poll(() => faultScreens().sort((a, b) => a - b), ARRIVES).toEqual(faultsWanted);
     const hanging = cases.findIndex((c) => c.row.kind === 'pending') + 1;
     const asked = (await standins.requests()).map((request) => request.path);
@@ -393,7 +380,7 @@ describe('answers of the data API', () => {
     // Titles are text: the markup in them made no element of its own.
     expect(await videoList(page).locator('img').count()).toBe(rowsWanted.length);
     expect(await videoList(page).locator('script, iframe, object').count()).toBe(0);
-    // The 1 MB title wraps inside the phone's width: neither the page nor the list beneath its
+    // The 1 MB title wraps inside the session.phone's width: neither the page nor the list beneath its
     // bar can be scrolled sideways.
     const sideways = await page.getByRole('main').evaluate((list) => {
       const scroller = document.scrollingElement ?? document.documentElement;
@@ -437,7 +424,7 @@ describe('answers of the data API', () => {
     expect(await promptsShown(page)).toBe(1);
     // The redirect to another host is the one thing the policy had to refuse.
     expect((await violations(page)).map((v) => v.directive)).toEqual(['connect-src']);
-    expect(phone.errors).toEqual([]);
+    expect(session.phone.errors).toEqual([]);
   });
 });
 
@@ -467,7 +454,7 @@ describe('player kit faults', () => {
   async function settled(page: Page, c: PlayerCase, screen: number): Promise<void> {
     if (c.fails) {
       const line = new RegExp(`^video screen ${screen}: no player`);
-      await expect.poll(() => warnings(phone, line).length, ARRIVES).toBe(1);
+      await expect.poll(() => warnings(session.phone, line).length, ARRIVES).toBe(1);
     } else if (c.mode === 'never') {
       await expect.poll(() => playerAskedFor(page, screen), ARRIVES).toBe(true);
     } else {
@@ -477,7 +464,7 @@ describe('player kit faults', () => {
 
   it.each(playerCases)('$mode: the screen stays usable, with one prompt at most', async (c) => {
     await standins.setScenario({ player: { mode: c.mode } });
-    const { page } = phone;
+    const { page } = session.phone;
     await openApp(page, '/#/in_3');
     await videoScreen(page, 3).waitFor();
 
@@ -491,7 +478,9 @@ describe('player kit faults', () => {
     // Background and back with the switch off: a player that refuses to pause is only a warning.
     await setVisibility(page, 'hidden');
     if (c.mode === 'pause-throws') {
-      await expect.poll(() => warnings(phone, /^player: pause failed/).length, ARRIVES).toBe(1);
+      await expect
+        .poll(() => warnings(session.phone, /^player: pause failed/).length, ARRIVES)
+        .toBe(1);
     }
     await setVisibility(page, 'visible');
 
@@ -513,7 +502,7 @@ describe('player kit faults', () => {
 
     expect(await promptsShown(page)).toBe(c.fails ? 1 : 0);
     expect(await prompt(page).isVisible()).toBe(false);
-    expect(phone.errors.map((error) => error.message)).toEqual(
+    expect(session.phone.errors.map((error) => error.message)).toEqual(
       c.scriptError ? [expect.stringMatching(c.scriptError)] : [],
     );
     expect(await violations(page)).toEqual([]);

@@ -1,12 +1,12 @@
 // Long use in one launch: hundreds of screen visits, pause and resume events in a random order and
 // spacing, switch flips and addresses typed by hand. The walk is seeded, so a failing run replays.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { generatedAddresses, expectedScreen } from '../src/testing/addresses';
 import { seededRandom } from '../src/testing/seededRandom';
-import { launchBrowser, newPhonePage, type PhonePage } from './harness/browser';
-import { openApp, standins, titleFor } from './harness/env';
+import { usePhoneSession } from './harness/session';
+import { openApp, titleFor } from './harness/env';
 
 const SEED = 20261222;
 const VISITS = 500;
@@ -63,22 +63,8 @@ function screenOf(page: Page): string {
   return new URL(page.url()).hash.replace(/^#\//, '');
 }
 
-let browser: Browser;
-let phone: PhonePage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await standins.reset();
-  phone = await newPhonePage(browser);
-  await phone.context.addInitScript({ content: PROBE });
-  return () => phone.close();
+const session = usePhoneSession({
+  prepare: (phone) => phone.context.addInitScript({ content: PROBE }),
 });
 
 /** Waits until the screen named by the address bar is the one drawn. */
@@ -92,7 +78,7 @@ async function screenDrawn(page: Page, screen: string): Promise<void> {
 
 describe('a long launch', () => {
   it(`survives ${String(VISITS)} visits and ${String(EVENTS)} pause and resume events`, async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     const random = seededRandom(SEED);
     await openApp(page, '/#/main');
     await screenDrawn(page, 'main');
@@ -162,12 +148,12 @@ describe('a long launch', () => {
         interval: 250,
       })
       .toBe(0);
-    expect(phone.errors).toEqual([]);
+    expect(session.phone.errors).toEqual([]);
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   }, 300_000);
 
   it('lands every typed address on its screen or on the home screen', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await openApp(page, '/#/main');
     await screenDrawn(page, 'main');
     for (const address of generatedAddresses(SEED, 300)) {
@@ -181,6 +167,6 @@ describe('a long launch', () => {
       await expect.poll(() => screenOf(page), ARRIVES).toBe(screen);
       await screenDrawn(page, screen);
     }
-    expect(phone.errors).toEqual([]);
+    expect(session.phone.errors).toEqual([]);
   }, 300_000);
 });

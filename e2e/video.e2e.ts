@@ -1,10 +1,10 @@
 // Browser tests of the video screens: the built app in Chromium, with the stand-in player in
 // place of Dailymotion's Player Library Script.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
-import { launchBrowser, newPhonePage, type PhonePage } from './harness/browser';
+import { usePhoneSession } from './harness/session';
 import { openApp, standins, titleFor } from './harness/env';
 
 // The stand-in player records each command with Date.now(); the page's clock is the one to
@@ -60,7 +60,7 @@ function hashOf(page: Page): string {
   return new URL(page.url()).hash;
 }
 
-/** What the app sees when the phone sends it to the background or brings it back. */
+/** What the app sees when the session.phone sends it to the background or brings it back. */
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<number> {
   return page.evaluate((wanted) => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => wanted });
@@ -127,29 +127,11 @@ async function firstCommand(page: Page, command: string): Promise<StandinCall> {
   return found;
 }
 
-let browser: Browser;
-let phone: PhonePage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await standins.reset();
-  phone = await newPhonePage(browser);
-});
-
-afterEach(async () => {
-  await phone?.close();
-});
+const session = usePhoneSession();
 
 describe('a visit through the catalogue', () => {
   it('plays video 3 from the list, pauses and resumes it, then walks on and home', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await openApp(page, '/#/main');
     await page.getByRole('link', { name: titleFor(3), exact: true }).click();
 
@@ -195,7 +177,7 @@ describe('a visit through the catalogue', () => {
       .poll(() => page.getByRole('list', { name: 'Videos' }).getByRole('link').count(), ARRIVES)
       .toBe(catalogue.length);
     expect(await page.getByRole('region', { name: /^Stand-in player / }).count()).toBe(0);
-    expect(phone.errors).toEqual([]);
+    expect(session.phone.errors).toEqual([]);
   });
 });
 
@@ -204,7 +186,7 @@ describe('background play', () => {
     { switchTo: 'off', on: false, heard: ['pause', 'play'] },
     { switchTo: 'on', on: true, heard: [] },
   ])('with the switch $switchTo, leaving and coming back sends $heard', async ({ on, heard }) => {
-    const { page } = phone;
+    const { page } = session.phone;
     await openScreen(page, 6);
     // Turned on, then back off for the off row: the switch, not its first state, decides.
     await setSwitch(page, true);
@@ -224,7 +206,7 @@ describe('background play', () => {
       expect((calls[0]?.at ?? 0) - hiddenAt).toBeGreaterThanOrEqual(PAUSE_FLOOR_MS);
       expect((calls[1]?.at ?? 0) - shownAt).toBeGreaterThanOrEqual(PLAY_FLOOR_MS);
     }
-    expect(phone.errors).toEqual([]);
+    expect(session.phone.errors).toEqual([]);
   });
 
   // Screens 1 and 2 also make the pause request from some footer buttons; the pause goes to
@@ -237,7 +219,7 @@ describe('background play', () => {
   ])(
     'on screen $from, $button leads to screen $to (pausing it: $pauses)',
     async ({ from, button, to, pauses }) => {
-      const { page } = phone;
+      const { page } = session.phone;
       await openScreen(page, from);
 
       const tapAt = await tapFooter(page, button);
@@ -260,7 +242,7 @@ describe('background play', () => {
 
 describe('the Play in BG switch', () => {
   it('carries from screen to screen within a launch and starts off at the next launch', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     // The word beside the switch; a redraw may take a moment after a tap.
     const stateWord = (word: string) => page.getByText(word, { exact: true });
     const reads = (word: string) => stateWord(word).waitFor();
@@ -307,7 +289,7 @@ describe('the footer', () => {
   ])(
     'screen $screen: the footer holds its buttons, each leading to its screen',
     async ({ screen, goes, appBar }) => {
-      const { page } = phone;
+      const { page } = session.phone;
       await openScreen(page, screen);
 
       const names = await footer(page).getByRole('button').allTextContents();
@@ -327,7 +309,7 @@ describe('the footer', () => {
   );
 
   it('goes away in landscape, giving the player the bottom of the screen, and comes back', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await openScreen(page, 9);
     const nav = page.getByRole('navigation', { name: 'Catalogue', includeHidden: true });
     const area = page.getByRole('main', { name: 'Video 9' });
@@ -351,7 +333,7 @@ describe('the footer', () => {
 describe('Share', () => {
   /** A share sheet that records what it is handed; while __holdShare is set it stays open. */
   async function recordShares(): Promise<void> {
-    await phone.context.addInitScript(() => {
+    await session.phone.context.addInitScript(() => {
       const win = window as Win;
       const shared: unknown[] = [];
       win.__shared = shared;
@@ -383,7 +365,7 @@ describe('Share', () => {
     'screen $screen hands the share sheet the subject $title and its page link',
     async ({ screen, title }) => {
       await recordShares();
-      const { page } = phone;
+      const { page } = session.phone;
       await openScreen(page, screen);
 
       await page.getByRole('button', { name: 'Share', exact: true }).click();
@@ -398,13 +380,13 @@ describe('Share', () => {
           },
         ]);
       expect(await notice(page).count()).toBe(0);
-      expect(phone.errors).toEqual([]);
+      expect(session.phone.errors).toEqual([]);
     },
   );
 
   it('opens one share sheet at a time', async () => {
     await recordShares();
-    const { page } = phone;
+    const { page } = session.phone;
     await openScreen(page, 5);
     await page.evaluate(() => ((window as Win).__holdShare = true));
 
@@ -417,7 +399,7 @@ describe('Share', () => {
   });
 
   it('without a share sheet copies the link and says so', async () => {
-    await phone.context.addInitScript(() => {
+    await session.phone.context.addInitScript(() => {
       const copied: string[] = [];
       (window as Win).__copied = copied;
       Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
@@ -431,7 +413,7 @@ describe('Share', () => {
         }),
       });
     });
-    const { page } = phone;
+    const { page } = session.phone;
     await openScreen(page, 14);
 
     await page.getByRole('button', { name: 'Share', exact: true }).click();
@@ -446,7 +428,7 @@ describe('Share', () => {
 describe('without the player kit', () => {
   it('asks once, then leaves every screen usable with an empty player area', async () => {
     await standins.setScenario({ player: { mode: 'missing' } });
-    await phone.context.addInitScript(() => {
+    await session.phone.context.addInitScript(() => {
       const win = window as Win;
       win.__prompts = 0;
       const showModal = HTMLDialogElement.prototype.showModal;
@@ -455,7 +437,7 @@ describe('without the player kit', () => {
         showModal.call(this);
       };
     });
-    const { page } = phone;
+    const { page } = session.phone;
     const prompt = page.getByRole('dialog', { name: 'Internet Disconnected' });
     const prompts = () => page.evaluate(() => (window as Win).__prompts);
 
@@ -477,6 +459,6 @@ describe('without the player kit', () => {
     expect(await prompts()).toBe(1);
     expect(await page.getByRole('region', { name: /^Stand-in player / }).count()).toBe(0);
     expect(await bgSwitch(page).isChecked()).toBe(true);
-    expect(phone.errors).toEqual([]);
+    expect(session.phone.errors).toEqual([]);
   });
 });

@@ -29,13 +29,15 @@ function viteCli(): string {
   return join(dirname(pkg), 'bin', 'vite.js');
 }
 
-/** The environment of the build: this process's variables without VITE_*, plus the settings. */
+/** The environment of the build: this process's variables without VITE_* and NODE_ENV, plus the settings. */
 export function buildEnvironment(
   settings: Readonly<Record<string, string>> = {},
 ): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
   for (const [key, value] of Object.entries(process.env)) {
-    if (!key.startsWith('VITE_')) env[key] = value;
+    // NODE_ENV too: the caller's (Vitest sets "test", Vite's module runner "development") would
+    // make Vite build a development bundle instead of the production one.
+    if (!key.startsWith('VITE_') && key !== 'NODE_ENV') env[key] = value;
   }
   return { ...env, ...BUILD_SETTINGS, ...settings };
 }
