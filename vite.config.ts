@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { parseSettings, SettingError, type Settings } from './src/settings';
 import { contentSecurityPolicy } from './src/contentPolicy';
 import { catalogue, catalogueProblems } from './src/catalogue/catalogue';
+import { titleAddress } from './src/catalogue/titleLoader';
 
 function readSettings(mode: string): Settings {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
@@ -46,6 +47,31 @@ function contentPolicy(mode: string): Plugin {
   };
 }
 
+// The title requests start while the page is being read rather than once the app's script has
+// run: the app's own requests for the same addresses are then answered by these. They are made
+// exactly as the app makes them (CORS, no cookies of another origin), or the two would not match.
+function titlePreloads(mode: string): Plugin {
+  return {
+    name: 'velarime-title-preloads',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => {
+        const { dmApiBase } = readSettings(mode);
+        return catalogue.map((id) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'fetch',
+            crossorigin: 'anonymous',
+            href: titleAddress(dmApiBase, id),
+          },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   const picked: Record<string, string> = {};
   for (const [key, value] of Object.entries(env)) {
@@ -55,7 +81,7 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [checkBuildInputs(mode), contentPolicy(mode), preact()],
+  plugins: [checkBuildInputs(mode), contentPolicy(mode), titlePreloads(mode), preact()],
   build: {
     target: 'es2022',
     // Thumbnails stay files of their own, so the first script stays small.

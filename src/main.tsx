@@ -1,5 +1,5 @@
 // Composition root: picks this platform's adapters, starts the title requests, then draws.
-import { render } from 'preact';
+import { options, render } from 'preact';
 import { config, dtaIn } from './config';
 import { createController } from './shell/controller';
 import { createRouter } from './shell/router';
@@ -22,6 +22,11 @@ import { createWebShare } from './services/share/web';
 import { createPlayback } from './video/playback';
 import { createScreenGuard } from './video/entry';
 import './styles.css';
+
+// A redraw waits for a task of its own, after the work already queued, instead of following
+// each change at once: the 23 title answers come in back to back and then make one or two
+// redraws of the list instead of 23.
+options.debounceRendering = (redraw) => setTimeout(redraw, 0);
 
 // The phone's plugins are loaded only inside the native shell; a browser never downloads them.
 async function loadNativeAdapters() {

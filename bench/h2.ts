@@ -1,0 +1,260 @@
+// One HTTP/2 origin over TLS for the time to the whole list: the app's build, a floor page (the
+// same list as plain HTML and CSS, no script) and a data API that answers every title after a
+// fixed delay. A self-signed certificate is made for each run with openssl.
+
+import { execFileSync } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import {
+  constants,
+  createSecureServer,
+  type IncomingHttpHeaders,
+  type ServerHttp2Session,
+  type ServerHttp2Stream,
+} from 'node:http2';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { catalogue } from '../src/catalogue/catalogue';
+import { EAGER_ROWS } from '../src/catalogue/homeRows';
+import { THUMBNAIL_HEIGHT, THUMBNAIL_WIDTH } from '../src/catalogue/thumbnails';
+import { titleFor } from '../e2e/standins/server';
+import { acceptsGzip, builtFile, type ServedFile } from './serve';
+import { pageReferences } from './sizes';
+
+export interface Certificate {
+  readonly key: string;
+  readonly cert: string;
+  /** base64 SHA-256 of the public key, for --ignore-certificate-errors-spki-list. */
+  readonly spki: string;
+}
+
+/** A throwaway self-signed certificate for 127.0.0.1, valid for a day. */
+export function makeCertificate(host: string): Certificate {
+  const dir = mkdtempSync(join(tmpdir(), 'velarime-bench-tls-'));
+  try {
+    const keyFile = join(dir, 'key.pem');
+    const certFile = join(dir, 'cert.pem');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        `/CN=${host}`,
+        '-addext',
+        `subjectAltName=IP:${host}`,
+        '-keyout',
+        keyFile,
+        '-out',
+        certFile,
+      ],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    const key = readFileSync(keyFile, 'utf8');
+    const cert = readFileSync(certFile, 'utf8');
+    const der = new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' });
+    return { key, cert, spki: createHash('sha256').update(der).digest('base64') };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const PLAYER_FILE = new URL('../e2e/standins/public/player.js', import.meta.url);
+
+/** The floor: the home list as the app draws it, with the titles written in and no script. */
+export function floorPage(distDir: string, titles: readonly string[]): string {
+  const styles = pageReferences(readFileSync(join(distDir, 'index.html'), 'utf8')).stylesheets;
+  const assets = readdirSync(join(distDir, 'assets'));
+  const escape = (text: string) =>
+    text.replace(
+      /[&<>"]/g,
+      (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c,
+    );
+  const rows = titles.map((title, k) => {
+    const thumbnail = assets.find((file) => new RegExp(`^in_${k + 1}-[^/]*\\.jpg$`).test(file));
+    if (thumbnail === undefined) throw new Error(`no thumbnail in_${k + 1} in ${distDir}/assets`);
+    return (
+      `<li class="card"><a class="card-link" href="#/in_${k + 1}">` +
+      `<img class="thumbnail" src="/assets/${thumbnail}" alt="" width="${THUMBNAIL_WIDTH}" ` +
+      `height="${THUMBNAIL_HEIGHT}" loading="${k < EAGER_ROWS ? 'eager' : 'lazy'}" decoding="async">` +
+      `<h2 class="card-title">${escape(title)}</h2></a></li>`
+    );
+  });
+  return [
+    '<!doctype html>',
+    '<html lang="en"><head><meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
+    '<title>Velarime floor</title>',
+    ...styles.map((href) => `<link rel="stylesheet" href="${href}">`),
+    '</head><body><div id="app"><div class="screen home">',
+    '<header class="bar app-bar"><h1 class="app-title">Velarime</h1></header>',
+    '<main class="home-list"><ul class="cards" aria-label="Videos">',
+    ...rows,
+    '</ul></main></div></div></body></html>',
+  ].join('\n');
+}
+
+export interface LoadCount {
+  /** Requests of the data API, and over how many connections they came. */
+  apiRequests: number;
+  apiSessions: number;
+}
+
+export interface H2Server {
+  readonly url: string;
+  /** Where a page posts what it measured; nextReport() gives the body of the next such post. */
+  readonly reportPath: string;
+  nextReport(timeoutMs: number): Promise<string>;
+  /** Counts from now on. */
+  startCount(): LoadCount;
+  close(): Promise<void>;
+}
+
+export interface H2Options {
+  readonly host: string;
+  readonly port: number;
+  readonly distDir: string;
+  readonly certificate: Certificate;
+  /** How long the data API takes with every answer. */
+  readonly apiDelayMs: number;
+  readonly floorPath: string;
+}
+
+export async function startH2Server(options: H2Options): Promise<H2Server> {
+  const root = resolve(options.distDir);
+  const titles = catalogue.map((_, k) => titleFor(k + 1));
+  const served = (type: string, body: Buffer): ServedFile => ({
+    type,
+    body,
+    gzip: gzipSync(body),
+  });
+  const floor = served('text/html; charset=utf-8', Buffer.from(floorPage(root, titles)));
+  const player = served('text/javascript; charset=utf-8', await readFile(PLAYER_FILE));
+  const sessions = new Set<ServerHttp2Session>();
+  const timers = new Set<NodeJS.Timeout>();
+  let count: LoadCount = { apiRequests: 0, apiSessions: 0 };
+  let apiSessions = new Set<ServerHttp2Session>();
+  const reportPath = '/__bench/report';
+  let onReport: ((body: string) => void) | null = null;
+
+  const send = (
+    stream: ServerHttp2Stream,
+    status: number,
+    type: string,
+    body: Buffer | string,
+    extra: Record<string, string> = {},
+  ) => {
+    if (stream.destroyed) return;
+    stream.respond({
+      [constants.HTTP2_HEADER_STATUS]: status,
+      [constants.HTTP2_HEADER_CONTENT_TYPE]: type,
+      'cache-control': 'no-store',
+      'access-control-allow-origin': '*',
+      'x-content-type-options': 'nosniff',
+      ...extra,
+    });
+    stream.end(body);
+  };
+
+  /** A file sent the way a web host sends it: gzip when the browser takes it. */
+  const sendFile = (stream: ServerHttp2Stream, headers: IncomingHttpHeaders, file: ServedFile) => {
+    const gzip = file.gzip !== null && acceptsGzip(headers['accept-encoding']);
+    send(stream, 200, file.type, gzip && file.gzip ? file.gzip : file.body, {
+      vary: 'accept-encoding',
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    });
+  };
+
+  const onStream = (stream: ServerHttp2Stream, headers: IncomingHttpHeaders) => {
+    const path = String(headers[constants.HTTP2_HEADER_PATH] ?? '/');
+    const { pathname } = new URL(path, 'https://bench');
+    const video = /^\/video\/([^/]+)$/.exec(pathname);
+    if (video?.[1] !== undefined) {
+      count.apiRequests += 1;
+      apiSessions.add(stream.session as ServerHttp2Session);
+      count.apiSessions = apiSessions.size;
+      const k = catalogue.indexOf(decodeURIComponent(video[1]));
+      const body = k === -1 ? '{"error":{"code":404}}' : JSON.stringify({ title: titles[k] });
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        send(stream, k === -1 ? 404 : 200, 'application/json; charset=utf-8', body);
+      }, options.apiDelayMs);
+      timers.add(timer);
+      return;
+    }
+    if (pathname === reportPath) {
+      let body = '';
+      stream.setEncoding('utf8');
+      stream.on('data', (chunk: string) => (body += chunk));
+      stream.on('end', () => {
+        send(stream, 200, 'text/plain', 'ok\n');
+        onReport?.(body);
+      });
+      return;
+    }
+    if (pathname === options.floorPath) return sendFile(stream, headers, floor);
+    if (pathname === '/player.js') return sendFile(stream, headers, player);
+    builtFile(root, pathname)
+      .then((file) =>
+        file === null
+          ? send(stream, 404, 'text/plain', 'Not found\n')
+          : sendFile(stream, headers, file),
+      )
+      .catch(() => send(stream, 500, 'text/plain', 'Could not read\n'));
+  };
+
+  const server = createSecureServer({
+    key: options.certificate.key,
+    cert: options.certificate.cert,
+    allowHTTP1: false,
+  });
+  server.on('session', (session) => {
+    sessions.add(session);
+    session.on('close', () => sessions.delete(session));
+  });
+  server.on('stream', onStream);
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port, options.host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+
+  return {
+    url: `https://${options.host}:${options.port}`,
+    reportPath,
+    nextReport: (timeoutMs) =>
+      new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          onReport = null;
+          reject(new Error(`no report from the page within ${timeoutMs} ms`));
+        }, timeoutMs);
+        onReport = (body) => {
+          clearTimeout(timer);
+          onReport = null;
+          resolve(body);
+        };
+      }),
+    startCount() {
+      count = { apiRequests: 0, apiSessions: 0 };
+      apiSessions = new Set();
+      return count;
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        for (const timer of timers) clearTimeout(timer);
+        for (const session of sessions) session.destroy();
+        server.close(() => done());
+      }),
+  };
+}

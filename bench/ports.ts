@@ -1,0 +1,52 @@
+// The bench's own ports and build folders, apart from those of the browser tests and the demo
+// (4390-4395, dist-e2e*, dist-demo), so that both can run at the same time.
+
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { ROOT } from '../e2e/harness/build';
+
+export const HOST = '127.0.0.1';
+
+/** The app built against the plain-HTTP stand-ins: Lighthouse, screen cost and the long walk. */
+export const APP_PORT = 4396;
+/** The stand-ins of the data API and the player script. */
+export const STANDIN_PORT = 4397;
+/** HTTP/2 over TLS: the app, the floor page and a slow data API, on one origin. */
+export const H2_PORT = 4398;
+/** Chromium's remote debugging port, for Lighthouse. */
+export const DEBUG_PORT = 4399;
+
+export const APP_URL = `http://${HOST}:${APP_PORT}/`;
+export const STANDIN_URL = `http://${HOST}:${STANDIN_PORT}`;
+export const H2_URL = `https://${HOST}:${H2_PORT}`;
+
+export const OUT_DIR = join(ROOT, 'dist-bench');
+export const H2_OUT_DIR = join(ROOT, 'dist-bench-h2');
+export const RESULTS_FILE = join(ROOT, 'bench', 'results.json');
+
+/** Build settings: the stand-ins of the bench instead of those of the browser tests. */
+export const APP_SETTINGS: Readonly<Record<string, string>> = {
+  VITE_DM_API_BASE: STANDIN_URL,
+  VITE_DM_PLAYER_SCRIPT: `${STANDIN_URL}/player.js`,
+};
+
+/** Build settings of the HTTP/2 build: everything on the one https origin. */
+export const H2_SETTINGS: Readonly<Record<string, string>> = {
+  VITE_DM_API_BASE: H2_URL,
+  VITE_DM_PLAYER_SCRIPT: `${H2_URL}/player.js`,
+};
+
+/** Fails with a clear message when something else already listens on the port. */
+export function ensurePortFree(port: number, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => {
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(`${HOST}:${port} (${what}) is in use by another program; the bench needs it`)
+          : error,
+      );
+    });
+    probe.listen(port, HOST, () => probe.close(() => resolve()));
+  });
+}

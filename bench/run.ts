@@ -1,0 +1,128 @@
+// `npm run bench` (started by scripts/bench.mjs): builds the app, measures it and prints one
+// table; the same figures go to bench/results.json. Measurement failures (a Lighthouse run
+// without a score or with a runtime error, an error in the page) end it with a non-zero exit;
+// a figure off its target is reported in the table.
+
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { buildApp } from '../e2e/harness/build';
+import { startStandins } from '../e2e/standins/server';
+import { chromiumPath } from './browser';
+import { launchPipeChromium } from './cdp';
+import { LIGHTHOUSE_RUNS, measureLighthouse } from './lighthouse';
+import {
+  APP_PORT,
+  APP_SETTINGS,
+  APP_URL,
+  DEBUG_PORT,
+  ensurePortFree,
+  H2_OUT_DIR,
+  H2_PORT,
+  H2_SETTINGS,
+  HOST,
+  OUT_DIR,
+  RESULTS_FILE,
+  STANDIN_PORT,
+} from './ports';
+import {
+  formatTable,
+  lighthouseRows,
+  screenRows,
+  sizeRows,
+  walkRows,
+  wholeListRows,
+  type Row,
+} from './report';
+import { measureScreenCost } from './screenCost';
+import { serveBuild } from './serve';
+import { BUDGETS, budgetBreaches, measureSizes } from './sizes';
+import { measureWalk } from './walk';
+import { measureWholeList } from './wholeList';
+
+const progress = (line: string) => process.stderr.write(`${line}\n`);
+
+function chromiumVersion(): string {
+  try {
+    return execFileSync(chromiumPath(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** Lighthouse, the tap to a screen and the long walk, on the app served against the stand-ins. */
+async function measureAgainstStandins() {
+  const standins = await startStandins({ port: STANDIN_PORT, host: HOST });
+  const app = await serveBuild(OUT_DIR, HOST, APP_PORT).catch(async (error: unknown) => {
+    await standins.close();
+    throw error;
+  });
+  try {
+    progress('Lighthouse...');
+    const lighthouse = await measureLighthouse({
+      urls: [`${APP_URL}#/main`, `${APP_URL}#/in_3`],
+      runs: LIGHTHOUSE_RUNS,
+      port: DEBUG_PORT,
+      log: progress,
+    });
+    progress('Tap to screen and the long walk...');
+    const cdp = await launchPipeChromium();
+    try {
+      const screenCost = await measureScreenCost(cdp, APP_URL);
+      const walk = await measureWalk(cdp, APP_URL, progress);
+      return { lighthouse, screenCost, walk };
+    } finally {
+      await cdp.close();
+    }
+  } finally {
+    await app.close();
+    await standins.close();
+  }
+}
+
+export async function runBench(): Promise<void> {
+  await Promise.all([
+    ensurePortFree(APP_PORT, 'the app'),
+    ensurePortFree(STANDIN_PORT, 'the stand-ins'),
+    ensurePortFree(H2_PORT, 'the HTTP/2 server'),
+    ensurePortFree(DEBUG_PORT, "Lighthouse's Chromium"),
+  ]);
+
+  progress('Building the app against the bench stand-ins...');
+  await buildApp({ outDir: OUT_DIR, settings: APP_SETTINGS });
+  await buildApp({ outDir: H2_OUT_DIR, settings: H2_SETTINGS });
+
+  const sizes = measureSizes(OUT_DIR);
+
+  const { lighthouse, screenCost, walk } = await measureAgainstStandins();
+  if (walk.pageErrors.length > 0) {
+    throw new Error(`the app had errors during the walk: ${walk.pageErrors.join('; ')}`);
+  }
+
+  progress('Time to the whole list...');
+  const wholeList = await measureWholeList(progress);
+
+  const rows: Row[] = [
+    ...sizeRows(sizes),
+    ...lighthouseRows(lighthouse, LIGHTHOUSE_RUNS),
+    ...wholeListRows(wholeList),
+    ...screenRows(screenCost),
+    ...walkRows(walk),
+  ];
+  const results = {
+    when: new Date().toISOString(),
+    machine: { cpus: cpus().length, node: process.version, chromium: chromiumVersion() },
+    sizes: { ...sizes, budgets: BUDGETS, breaches: budgetBreaches(sizes) },
+    lighthouse,
+    wholeList,
+    screenCost,
+    walk,
+    table: rows,
+  };
+  writeFileSync(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(formatTable(rows));
+  console.log(`\n(figures also in ${RESULTS_FILE})`);
+}
