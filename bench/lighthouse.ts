@@ -90,6 +90,8 @@ export interface LighthouseOptions {
   readonly urls: readonly string[];
   readonly runs: number;
   readonly port: number;
+  /** More Chromium flags, e.g. to accept the bench's own certificate. */
+  readonly chromeFlags?: readonly string[];
   readonly log?: (line: string) => void;
 }
 
@@ -106,6 +108,7 @@ export async function measureLighthouse(options: LighthouseOptions): Promise<Lig
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       ...BROWSER_ARGS,
       LOOPBACK_ONLY,
+      ...(options.chromeFlags ?? []),
     ],
   });
   try {

@@ -10,6 +10,7 @@ import { buildApp } from '../e2e/harness/build';
 import { startStandins } from '../e2e/standins/server';
 import { chromiumPath } from './browser';
 import { launchPipeChromium } from './cdp';
+import { makeCertificate, startH2Server } from './h2';
 import { LIGHTHOUSE_RUNS, measureLighthouse } from './lighthouse';
 import {
   APP_PORT,
@@ -20,6 +21,7 @@ import {
   H2_OUT_DIR,
   H2_PORT,
   H2_SETTINGS,
+  H2_URL,
   HOST,
   OUT_DIR,
   RESULTS_FILE,
@@ -53,7 +55,36 @@ function chromiumVersion(): string {
   }
 }
 
-/** Lighthouse, the tap to a screen and the long walk, on the app served against the stand-ins. */
+/**
+ * Lighthouse on the app and the stand-ins of the data API and player served over HTTP/2 with
+ * TLS, as the real API is: over HTTP/1.1 its model would queue the 23 title requests six at a
+ * time on connections of their own, which is not how a phone asks for them.
+ */
+async function measureLighthouseOverH2() {
+  const certificate = makeCertificate(HOST);
+  const server = await startH2Server({
+    host: HOST,
+    port: H2_PORT,
+    distDir: H2_OUT_DIR,
+    certificate,
+    apiDelayMs: 0,
+    floorPath: '/floor.html',
+  });
+  try {
+    progress('Lighthouse...');
+    return await measureLighthouse({
+      urls: [`${H2_URL}/#/main`, `${H2_URL}/#/in_3`],
+      runs: LIGHTHOUSE_RUNS,
+      port: DEBUG_PORT,
+      chromeFlags: [`--ignore-certificate-errors-spki-list=${certificate.spki}`],
+      log: progress,
+    });
+  } finally {
+    await server.close();
+  }
+}
+
+/** The tap to a screen and the long walk, on the app served against the stand-ins. */
 async function measureAgainstStandins() {
   const standins = await startStandins({ port: STANDIN_PORT, host: HOST });
   const app = await serveBuild(OUT_DIR, HOST, APP_PORT).catch(async (error: unknown) => {
@@ -61,19 +92,12 @@ async function measureAgainstStandins() {
     throw error;
   });
   try {
-    progress('Lighthouse...');
-    const lighthouse = await measureLighthouse({
-      urls: [`${APP_URL}#/main`, `${APP_URL}#/in_3`],
-      runs: LIGHTHOUSE_RUNS,
-      port: DEBUG_PORT,
-      log: progress,
-    });
     progress('Tap to screen and the long walk...');
     const cdp = await launchPipeChromium();
     try {
       const screenCost = await measureScreenCost(cdp, APP_URL);
       const walk = await measureWalk(cdp, APP_URL, progress);
-      return { lighthouse, screenCost, walk };
+      return { screenCost, walk };
     } finally {
       await cdp.close();
     }
@@ -97,7 +121,8 @@ export async function runBench(): Promise<void> {
 
   const sizes = measureSizes(OUT_DIR);
 
-  const { lighthouse, screenCost, walk } = await measureAgainstStandins();
+  const lighthouse = await measureLighthouseOverH2();
+  const { screenCost, walk } = await measureAgainstStandins();
   if (walk.pageErrors.length > 0) {
     throw new Error(`the app had errors during the walk: ${walk.pageErrors.join('; ')}`);
   }
