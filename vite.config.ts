@@ -1,9 +1,9 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { parseSettings, SettingError, type Settings } from './src/settings';
-import { contentSecurityPolicy } from './src/contentPolicy';
-import { catalogue, catalogueProblems } from './src/catalogue/catalogue';
-import { titleAddress } from './src/catalogue/titleLoader';
+import { parseSettings, SettingError, type Settings } from './src/settings.ts';
+import { contentSecurityPolicy } from './src/contentPolicy.ts';
+import { catalogue, catalogueProblems } from './src/catalogue/catalogue.ts';
+import { titleAddress } from './src/catalogue/titleAddress.ts';
 
 function readSettings(mode: string): Settings {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };

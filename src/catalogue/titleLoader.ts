@@ -1,6 +1,9 @@
 import { isSuccess, NOT_JSON, type HttpAnswer, type HttpClient } from '../services/http';
 import type { Log } from '../services/log';
 import type { ListEntry, RootState } from '../shell/state';
+import { titleAddress } from './titleAddress';
+
+export { titleAddress };
 
 export const PLACEHOLDER_TITLE = 'Removed content or no connection';
 
@@ -10,12 +13,6 @@ export interface TitleLoaderDeps {
   readonly http: HttpClient;
   readonly log: Log;
   readonly showPopup: () => void;
-}
-
-export function titleAddress(apiBase: string, videoId: string): string {
-  const url = new URL(`${apiBase}/video/${encodeURIComponent(videoId)}`);
-  url.search = 'fields=title';
-  return url.href;
 }
 
 /** The title an answer carries, or null when a success answer has none worth showing. */
