@@ -21,6 +21,7 @@ import { EAGER_ROWS } from '../src/catalogue/homeRows';
 import { THUMBNAIL_HEIGHT, THUMBNAIL_WIDTH } from '../src/catalogue/thumbnails';
 import { titleFor } from '../e2e/standins/server';
 import { acceptsGzip, builtFile, type ServedFile } from './serve';
+import { H2_OUT_DIR, H2_PORT, HOST } from './ports';
 import { pageReferences } from './sizes';
 
 export interface Certificate {
@@ -257,4 +258,24 @@ export async function startH2Server(options: H2Options): Promise<H2Server> {
         server.close(() => done());
       }),
   };
+}
+
+/** Where the HTTP/2 server serves the floor page. */
+export const FLOOR_PATH = '/floor.html';
+
+/**
+ * The bench's HTTP/2 server on its port, serving the HTTP/2 build, the stand-ins and the floor
+ * page, with a certificate made for the run.
+ */
+export async function startBenchH2(apiDelayMs: number) {
+  const certificate = makeCertificate(HOST);
+  const server = await startH2Server({
+    host: HOST,
+    port: H2_PORT,
+    distDir: H2_OUT_DIR,
+    certificate,
+    apiDelayMs,
+    floorPath: FLOOR_PATH,
+  });
+  return { certificate, server };
 }

@@ -10,7 +10,7 @@ import { buildApp } from '../e2e/harness/build';
 import { startStandins } from '../e2e/standins/server';
 import { chromiumPath } from './browser';
 import { launchPipeChromium } from './cdp';
-import { makeCertificate, startH2Server } from './h2';
+import { startBenchH2 } from './h2';
 import { LIGHTHOUSE_RUNS, measureLighthouse } from './lighthouse';
 import {
   APP_PORT,
@@ -61,15 +61,7 @@ function chromiumVersion(): string {
  * time on connections of their own, which is not how a phone asks for them.
  */
 async function measureLighthouseOverH2() {
-  const certificate = makeCertificate(HOST);
-  const server = await startH2Server({
-    host: HOST,
-    port: H2_PORT,
-    distDir: H2_OUT_DIR,
-    certificate,
-    apiDelayMs: 0,
-    floorPath: '/floor.html',
-  });
+  const { certificate, server } = await startBenchH2(0);
   try {
     progress('Lighthouse...');
     return await measureLighthouse({

@@ -4,15 +4,13 @@
 import { catalogue } from '../src/catalogue/catalogue';
 import { titleFor } from '../e2e/standins/server';
 import { launchPipeChromium, openPhonePage, type Cdp } from './cdp';
-import { makeCertificate, startH2Server, type H2Server } from './h2';
-import { HOST, H2_OUT_DIR, H2_PORT } from './ports';
+import { FLOOR_PATH, startBenchH2, type H2Server } from './h2';
 import { median } from './stats';
 
 export const API_DELAY_MS = 150;
 export const CPU_SLOWDOWN = 4;
 export const RUNS = 7;
 export const TARGET_RATIO = 1.15;
-const FLOOR_PATH = '/floor.html';
 
 export interface WholeListResult {
   readonly runs: number;
@@ -122,15 +120,7 @@ async function timeOneLoad(cdp: Cdp, server: H2Server, url: string, source: stri
 export async function measureWholeList(
   log: (line: string) => void = () => undefined,
 ): Promise<WholeListResult> {
-  const certificate = makeCertificate(HOST);
-  const server = await startH2Server({
-    host: HOST,
-    port: H2_PORT,
-    distDir: H2_OUT_DIR,
-    certificate,
-    apiDelayMs: API_DELAY_MS,
-    floorPath: FLOOR_PATH,
-  });
+  const { certificate, server } = await startBenchH2(API_DELAY_MS);
   const cdp = await launchPipeChromium([
     `--ignore-certificate-errors-spki-list=${certificate.spki}`,
   ]).catch(async (error: unknown) => {
