@@ -182,7 +182,7 @@ describe('the list of titles', () => {
 
 describe('with no network at launch', () => {
   /**
-   * Every title request fails as with the session.phone offline. The first fails at once; with hold,
+   * Every title request fails as with the phone offline. The first fails at once; with hold,
    * the others wait until release() and then fail too.
    */
   async function goOffline(page: Page, options: { hold: boolean }): Promise<() => void> {

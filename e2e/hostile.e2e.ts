@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
 import { consoleLines, type PhonePage } from './harness/browser';
 import { usePhoneSession } from './harness/session';
+import { setVisibility } from './harness/visibility';
 import {
   openApp,
   standins,
@@ -81,18 +82,6 @@ async function violations(page: Page): Promise<Violation[]> {
 
 async function promptsShown(page: Page): Promise<number> {
   return (await page.evaluate(() => (window as Win).__prompts)) ?? 0;
-}
-
-/** What the app sees when the session.phone sends it to the background or brings it back. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((wanted) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => wanted });
-    Object.defineProperty(document, 'hidden', {
-      configurable: true,
-      get: () => wanted === 'hidden',
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 }
 
 function videoList(page: Page) {
@@ -380,7 +369,7 @@ describe('answers of the data API', () => {
     // Titles are text: the markup in them made no element of its own.
     expect(await videoList(page).locator('img').count()).toBe(rowsWanted.length);
     expect(await videoList(page).locator('script, iframe, object').count()).toBe(0);
-    // The 1 MB title wraps inside the session.phone's width: neither the page nor the list beneath its
+    // The 1 MB title wraps inside the phone's width: neither the page nor the list beneath its
     // bar can be scrolled sideways.
     const sideways = await page.getByRole('main').evaluate((list) => {
       const scroller = document.scrollingElement ?? document.documentElement;

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
 import { usePhoneSession } from './harness/session';
+import { setVisibility } from './harness/visibility';
 import { openApp, standins, titleFor } from './harness/env';
 
 // The stand-in player records each command with Date.now(); the page's clock is the one to
@@ -58,20 +59,6 @@ async function commands(page: Page): Promise<StandinCall[]> {
 
 function hashOf(page: Page): string {
   return new URL(page.url()).hash;
-}
-
-/** What the app sees when the session.phone sends it to the background or brings it back. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<number> {
-  return page.evaluate((wanted) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => wanted });
-    Object.defineProperty(document, 'hidden', {
-      configurable: true,
-      get: () => wanted === 'hidden',
-    });
-    const at = Date.now();
-    document.dispatchEvent(new Event('visibilitychange'));
-    return at;
-  }, state);
 }
 
 /** The stand-in player of a video, drawn in the player area of its screen. */

@@ -5,7 +5,7 @@
 import { createServer } from 'node:http';
 import { stat, readFile } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import type { Socket } from 'node:net';
+import { listen } from './listen';
 
 export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,7 +44,6 @@ export interface StaticOptions {
 export async function serveStatic(options: StaticOptions): Promise<StaticServer> {
   const root = resolve(options.root);
   const host = options.host ?? '127.0.0.1';
-  const sockets = new Set<Socket>();
 
   async function fileFor(target: string): Promise<string | 'refused' | null> {
     let pathname: string;
@@ -92,39 +91,18 @@ export async function serveStatic(options: StaticOptions): Promise<StaticServer>
         else res.destroy();
       });
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  await new Promise<void>((done, fail) => {
-    const onError = (error: NodeJS.ErrnoException): void => {
-      fail(
-        error.code === 'EADDRINUSE'
-          ? new Error(
-              `Cannot serve ${root} on ${host}:${options.port}: the port is in use ` +
-                '(is the demo running?). Set E2E_APP_PORT (or PORT for the demo) to another port.',
-            )
-          : error,
-      );
-    };
-    server.once('error', onError);
-    server.listen(options.port, host, () => {
-      server.off('error', onError);
-      done();
-    });
-  });
-  const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  const listening = await listen(
+    server,
+    host,
+    options.port,
+    `Cannot serve ${root} there (is the demo running?). Set E2E_APP_PORT (or PORT for the demo) to another port.`,
+  );
+  const { port } = listening;
 
   return {
     url: `http://${host}:${port}/`,
     port,
     root,
-    close: () =>
-      new Promise<void>((done, fail) => {
-        server.close((error) => (error ? fail(error) : done()));
-        for (const socket of sockets) socket.destroy();
-      }),
+    close: () => listening.close(),
   };
 }

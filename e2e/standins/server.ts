@@ -8,7 +8,7 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import type { Socket } from 'node:net';
+import { listen } from '../harness/listen';
 import { catalogue } from '../../src/catalogue/catalogue';
 
 /** How the data API answers one request. */
@@ -132,11 +132,16 @@ function checkDelay(value: unknown, where: string): void {
   }
 }
 
+/** Refuses a field the stand-ins do not know, so a typo in a test fails loudly. */
+function onlyFields(value: Record<string, unknown>, known: readonly string[], where: string): void {
+  for (const key of Object.keys(value)) {
+    if (!known.includes(key)) throw new Error(`${where} has an unknown field "${key}"`);
+  }
+}
+
 function checkBehaviour(value: unknown, where: string): Behaviour {
   if (!isRecord(value)) throw new Error(`${where} must be an object`);
-  for (const key of Object.keys(value)) {
-    if (!BEHAVIOUR_KEYS.has(key)) throw new Error(`${where} has an unknown field "${key}"`);
-  }
+  onlyFields(value, [...BEHAVIOUR_KEYS], where);
   const { status, raw, contentType, reset, hang, redirectTo } = value;
   if (status !== undefined) {
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
@@ -167,19 +172,12 @@ function checkBehaviour(value: unknown, where: string): Behaviour {
 /** Checks a scenario received as JSON; throws an Error that names the field at fault. */
 export function checkScenario(value: unknown): Scenario {
   if (!isRecord(value)) throw new Error('the scenario must be a JSON object');
-  for (const key of Object.keys(value)) {
-    if (key !== 'titles' && key !== 'player') {
-      throw new Error(`the scenario has an unknown field "${key}"`);
-    }
-  }
+  onlyFields(value, ['titles', 'player'], 'the scenario');
   const scenario: Scenario = {};
   if (value.titles !== undefined) {
     const titles = value.titles;
     if (!isRecord(titles)) throw new Error('titles must be an object');
-    for (const key of Object.keys(titles)) {
-      if (key !== 'default' && key !== 'byId')
-        throw new Error(`titles has an unknown field "${key}"`);
-    }
+    onlyFields(titles, ['default', 'byId'], 'titles');
     scenario.titles = {};
     if (titles.default !== undefined) {
       scenario.titles.default = checkBehaviour(titles.default, 'titles.default');
@@ -196,10 +194,7 @@ export function checkScenario(value: unknown): Scenario {
   if (value.player !== undefined) {
     const player = value.player;
     if (!isRecord(player)) throw new Error('player must be an object');
-    for (const key of Object.keys(player)) {
-      if (key !== 'mode' && key !== 'delayMs')
-        throw new Error(`player has an unknown field "${key}"`);
-    }
+    onlyFields(player, ['mode', 'delayMs'], 'player');
     const mode = player.mode;
     if (typeof mode !== 'string' || !(PLAYER_MODES as readonly string[]).includes(mode)) {
       throw new Error(`player.mode must be one of ${PLAYER_MODES.join(', ')}`);
@@ -265,7 +260,6 @@ export async function startStandins(options: { port: number; host?: string }): P
   let log: RecordedRequest[] = [];
   const hanging = new Set<ServerResponse>();
   const timers = new Set<NodeJS.Timeout>();
-  const sockets = new Set<Socket>();
 
   function later(ms: number, action: () => void): void {
     const timer = setTimeout(() => {
@@ -408,30 +402,13 @@ export async function startStandins(options: { port: number; host?: string }): P
       else res.destroy();
     });
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    const onError = (error: NodeJS.ErrnoException): void => {
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new Error(
-              `The stand-ins cannot listen on ${host}:${options.port}: the port is in use ` +
-                '(is the demo running?). Set E2E_STANDIN_PORT to another port.',
-            )
-          : error,
-      );
-    };
-    server.once('error', onError);
-    server.listen(options.port, host, () => {
-      server.off('error', onError);
-      resolve();
-    });
-  });
-  const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  const listening = await listen(
+    server,
+    host,
+    options.port,
+    'The stand-ins cannot listen there (is the demo running?). Set E2E_STANDIN_PORT to another port.',
+  );
+  const { port } = listening;
   const url = `http://${host}:${port}`;
 
   return {
@@ -444,13 +421,11 @@ export async function startStandins(options: { port: number; host?: string }): P
     reset: async () => {
       replaceScenario({});
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        for (const timer of timers) clearTimeout(timer);
-        timers.clear();
-        dropHanging();
-        server.close((error) => (error ? reject(error) : resolve()));
-        for (const socket of sockets) socket.destroy();
-      }),
+    close: () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      dropHanging();
+      return listening.close();
+    },
   };
 }
