@@ -135,4 +135,22 @@ describe('screen views', () => {
     );
     expect(phone.errors).toEqual([]);
   });
+
+  it('count a visit left at once, before its screen was painted', async () => {
+    phone = await session.open();
+    const { page } = phone;
+    await openApp(page, '/#/main');
+    await videoList(page)
+      .getByRole('link', { name: titleFor(3), exact: true })
+      .waitFor();
+    // The row and Back in one go, as a quick double tap would.
+    await page.evaluate(() => {
+      document.querySelector<HTMLAnchorElement>('a[href="#/in_3"]')?.click();
+      history.back();
+    });
+    await page.getByRole('heading', { name: 'Velarime' }).waitFor();
+
+    await expect.poll(() => screenViews(phone as PhonePage)).toEqual(['Home', 'in_3']);
+    expect(phone.errors).toEqual([]);
+  });
 });

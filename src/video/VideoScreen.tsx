@@ -1,5 +1,5 @@
 import { useSignal } from '@preact/signals';
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { ScreenProps } from '../shell/context';
 import { AppBar } from '../shell/AppBar';
 import { neighbour, type RouteName } from '../shell/routes';
@@ -21,7 +21,9 @@ export function VideoScreen({ route, app }: ScreenProps) {
     [video.share, notice],
   );
 
-  useEffect(() => {
+  // The entry sequence runs as the screen is built, before it is painted: a visit left within a
+  // frame (a quick Back) still counts as a visit and is reported.
+  useLayoutEffect(() => {
     const area = playerArea.current;
     if (!area) return;
     const visit = enterVideoScreen(z, videoId, traits, area, {
