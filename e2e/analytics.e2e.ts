@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
 import { consoleLines, PHONE_USER_AGENT, type PhonePage } from './harness/browser';
 import { usePhoneSession } from './harness/session';
-import { openApp, titleFor } from './harness/env';
+import { openApp, standins, titleFor } from './harness/env';
 import { TEST_AD_BANNER, TEST_AD_INTERSTITIAL } from './harness/ports';
 
 const IPHONE_USER_AGENT =
@@ -102,6 +102,22 @@ describe('start-up', () => {
       expect(phone.errors).toEqual([]);
     },
   );
+
+  it('does not wait for the titles: with none answered yet, the overlay, ads and tracker start', async () => {
+    await standins.setScenario({ titles: { default: { hang: true } } });
+    phone = await session.open();
+    const { page } = phone;
+
+    // The page's load event waits for the title requests; start-up must not.
+    await openApp(page, '/#/main', 'commit');
+
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ timeout: 3000 });
+    await expect
+      .poll(() => clientCalls(phone as PhonePage))
+      .toEqual(startupCalls({ banner: TEST_AD_BANNER, interstitial: TEST_AD_INTERSTITIAL }));
+    expect(await videoList(page).getByRole('link').count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
 });
 
 describe('screen views', () => {

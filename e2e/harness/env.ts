@@ -48,8 +48,13 @@ export function appBuildError(): string | null {
 }
 
 /** Opens the app at path (default "/"); fails with the build error when there is no build. */
-export async function openApp(page: Page, path = '/'): Promise<void> {
+/** Opens the app; by default waits for the page's load event, `commit` returns on the first byte. */
+export async function openApp(
+  page: Page,
+  path = '/',
+  waitUntil: 'load' | 'commit' = 'load',
+): Promise<void> {
   const error = appBuildError();
   if (error !== null) throw new Error(`The app did not build for the browser tests:\n${error}`);
-  await page.goto(new URL(path.replace(/^\//, ''), APP_URL).href);
+  await page.goto(new URL(path.replace(/^\//, ''), APP_URL).href, { waitUntil });
 }

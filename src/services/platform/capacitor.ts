@@ -2,14 +2,19 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { createSticky, type KeyboardService, type Platform, type StatusBarService } from './index';
+import {
+  createSticky,
+  raiseWhenParsed,
+  type KeyboardService,
+  type Platform,
+  type StatusBarService,
+} from './index';
 
 /** The app inside its native shell. Capacitor's plugins are ready before the page has loaded. */
 export function createCapacitorPlatform(win: Window = window): Platform {
   const deviceReady = createSticky();
   const platformReady = createSticky();
-  if (win.document.readyState === 'complete') deviceReady.raise();
-  else win.addEventListener('load', () => deviceReady.raise(), { once: true });
+  raiseWhenParsed(win, deviceReady);
   platformReady.raise();
 
   const keyboard: KeyboardService | null = Capacitor.isPluginAvailable('Keyboard')

@@ -17,7 +17,7 @@ export interface StatusBarService {
 
 export interface Platform {
   readonly userAgent: string;
-  /** The phone's device-ready event; in a browser, the page has loaded. */
+  /** The phone's device-ready event; in a browser, the page has been read and its scripts run. */
   readonly deviceReady: Sticky;
   /** The platform's plugins can be called. */
   readonly platformReady: Sticky;
@@ -49,6 +49,18 @@ export function createSticky(): Sticky & { raise(): void } {
       for (const handler of waiting.splice(0)) handler();
     },
   };
+}
+
+/**
+ * Raises `ready` once the document has been read (at once if it already has). Not the load
+ * event: that waits for every image and preloaded request, the 23 title requests among them.
+ */
+export function raiseWhenParsed(win: Window, ready: { raise(): void }): void {
+  if (win.document.readyState === 'loading') {
+    win.document.addEventListener('DOMContentLoaded', () => ready.raise(), { once: true });
+  } else {
+    ready.raise();
+  }
 }
 
 const PHONE_WORDS = ['ipad', 'iphone', 'ipod', 'android', 'windows phone'];

@@ -1,12 +1,11 @@
-import { createSticky, type Platform } from './index';
+import { createSticky, raiseWhenParsed, type Platform } from './index';
 
-/** The app in a browser tab: the page's load and visibility stand in for the phone's events. */
+/** The app in a browser tab: the page being read, and its visibility, stand in for the phone's events. */
 export function createWebPlatform(win: Window = window): Platform {
   const doc = win.document;
   const deviceReady = createSticky();
   const platformReady = createSticky();
-  if (doc.readyState === 'complete') deviceReady.raise();
-  else win.addEventListener('load', () => deviceReady.raise(), { once: true });
+  raiseWhenParsed(win, deviceReady);
   platformReady.raise();
 
   const onVisibility = (wanted: DocumentVisibilityState, handler: () => void) => {
