@@ -12,10 +12,13 @@ const PROMPT_TITLE = 'Internet Disconnected';
 const ALL_TITLES = catalogue.map((_, k) => titleFor(k + 1));
 
 const session = usePhoneSession({
-  prepare: (phone) => phone.page.addInitScript(countDialogOpenings),
+  prepare: async (phone) => {
+    await phone.page.addInitScript(countDialogOpenings);
+    await phone.page.addInitScript(countBarePictures);
+  },
 });
 
-type CountingWindow = Window & { __dialogOpenings?: number };
+type CountingWindow = Window & { __dialogOpenings?: number; __barePictures?: number };
 
 /** Runs in the page before the app: counts every time a dialog goes from closed to open. */
 function countDialogOpenings(): void {
@@ -43,6 +46,28 @@ function countDialogOpenings(): void {
     attributeFilter: ['open'],
     attributeOldValue: true,
   });
+}
+
+/** Runs in the page before the app: counts thumbnails that came into the page without a picture. */
+function countBarePictures(): void {
+  const win = window as CountingWindow;
+  win.__barePictures = 0;
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const pictures = node.matches('img.thumbnail')
+          ? [node]
+          : [...node.querySelectorAll('img.thumbnail')];
+        const bare = pictures.filter((picture) => !picture.hasAttribute('src')).length;
+        win.__barePictures = (win.__barePictures ?? 0) + bare;
+      }
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
+
+function barePictures(page: Page): Promise<number> {
+  return page.evaluate(() => (window as CountingWindow).__barePictures ?? -1);
 }
 
 function dialogOpenings(page: Page): Promise<number> {
@@ -102,7 +127,7 @@ describe('the list of titles', () => {
     await openApp(page, '/#/main');
 
     await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(ALL_TITLES);
-    expect(await rowTargets(page)).toEqual(targetsOf(ALL_SCREENS));
+    await expect.poll(() => rowTargets(page)).toEqual(targetsOf(ALL_SCREENS));
     const third = videoList(page).getByRole('link', { name: titleFor(3), exact: true });
     expect(await third.getAttribute('href')).toBe('#/in_3');
     expect(await dialogOpenings(page)).toBe(0);
@@ -133,7 +158,7 @@ describe('the list of titles', () => {
 
     await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(expected);
     // The rows close up over the missing ones, each keeping its own screen and thumbnail.
-    expect(await rowTargets(page)).toEqual(targetsOf(shown));
+    await expect.poll(() => rowTargets(page)).toEqual(targetsOf(shown));
     const warnings = session.phone.console
       .filter((entry) => entry.type === 'warning')
       .map((e) => e.text);
@@ -214,7 +239,7 @@ describe('with no network at launch', () => {
     await expect
       .poll(() => rowTitles(page), { timeout: 15_000 })
       .toEqual(catalogue.map(() => PLACEHOLDER));
-    expect(await rowTargets(page)).toEqual(targetsOf(ALL_SCREENS));
+    await expect.poll(() => rowTargets(page)).toEqual(targetsOf(ALL_SCREENS));
     expect(await prompt(page).isVisible()).toBe(false);
     expect(await dialogOpenings(page)).toBe(1);
     expect(session.phone.errors).toEqual([]);
@@ -282,29 +307,38 @@ describe('from a row to its video and back', () => {
       back: 'app bar Back button',
       goBack: (page: Page) => page.getByRole('button', { name: 'Back' }).click(),
     },
-  ])('row $row, then back by $back, returns to the full list', async ({ row, goBack }) => {
-    const { page } = session.phone;
-    await openApp(page, '/#/main');
-    await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(ALL_TITLES);
+  ])(
+    'row $row, then back by $back, returns to the full list and its pictures',
+    async ({ row, goBack }) => {
+      const { page } = session.phone;
+      await openApp(page, '/#/main');
+      await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(ALL_TITLES);
+      await expect.poll(() => rowTargets(page)).toEqual(targetsOf(ALL_SCREENS));
+      // At launch the rows come before their pictures.
+      expect(await barePictures(page)).toBe(catalogue.length);
 
-    await videoList(page)
-      .getByRole('link', { name: titleFor(row), exact: true })
-      .tap();
+      await videoList(page)
+        .getByRole('link', { name: titleFor(row), exact: true })
+        .tap();
 
-    await page.getByRole('main', { name: `Video ${row}` }).waitFor();
-    expect(hashOf(page)).toBe(`#/in_${row}`);
+      await page.getByRole('main', { name: `Video ${row}` }).waitFor();
+      expect(hashOf(page)).toBe(`#/in_${row}`);
 
-    await goBack(page);
+      await goBack(page);
 
-    await page.getByRole('heading', { name: 'Velarime' }).waitFor();
-    await expect.poll(() => hashOf(page)).toBe('#/main');
-    expect(await rowTitles(page)).toEqual(ALL_TITLES);
-    expect(await page.getByRole('main', { name: `Video ${row}` }).count()).toBe(0);
-    // The titles were asked for once, at launch.
-    const titleRequests = (await standins.requests()).filter((r) => r.path.startsWith('/video/'));
-    expect(titleRequests.map((r) => r.path).sort()).toEqual(
-      catalogue.map((id) => `/video/${id}?fields=title`).sort(),
-    );
-    expect(session.phone.errors).toEqual([]);
-  });
+      await page.getByRole('heading', { name: 'Velarime' }).waitFor();
+      await expect.poll(() => hashOf(page)).toBe('#/main');
+      expect(await rowTitles(page)).toEqual(ALL_TITLES);
+      // Back home, every row has its picture as it is drawn: none goes grey for a moment.
+      expect(await rowTargets(page)).toEqual(targetsOf(ALL_SCREENS));
+      expect(await barePictures(page)).toBe(catalogue.length);
+      expect(await page.getByRole('main', { name: `Video ${row}` }).count()).toBe(0);
+      // The titles were asked for once, at launch.
+      const titleRequests = (await standins.requests()).filter((r) => r.path.startsWith('/video/'));
+      expect(titleRequests.map((r) => r.path).sort()).toEqual(
+        catalogue.map((id) => `/video/${id}?fields=title`).sort(),
+      );
+      expect(session.phone.errors).toEqual([]);
+    },
+  );
 });

@@ -3,7 +3,7 @@ import type { ScreenProps } from '../shell/context';
 import { AppBar } from '../shell/AppBar';
 import { addressOf } from '../shell/routes';
 import { EAGER_ROWS, homeRows } from './homeRows';
-import { THUMBNAIL_HEIGHT, THUMBNAIL_WIDTH, thumbnailUrl } from './thumbnails';
+import { Thumbnail } from './Thumbnail';
 
 function isPlainClick(event: MouseEvent): boolean {
   return event.button === 0 && !event.metaKey && !event.ctrlKey && !event.shiftKey && !event.altKey;
@@ -29,15 +29,7 @@ export function Home({ app }: ScreenProps) {
                   router.go(row.route);
                 }}
               >
-                <img
-                  class="thumbnail"
-                  src={thumbnailUrl(row.thumbnail)}
-                  alt=""
-                  width={THUMBNAIL_WIDTH}
-                  height={THUMBNAIL_HEIGHT}
-                  loading={position < EAGER_ROWS ? 'eager' : 'lazy'}
-                  decoding="async"
-                />
+                <Thumbnail file={row.thumbnail} eager={position < EAGER_ROWS} />
                 <h2 class="card-title">{row.title}</h2>
               </a>
             </li>
