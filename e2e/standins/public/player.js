@@ -1,7 +1,10 @@
 // Stand-in of Dailymotion's Player Library Script, served as /player.js by the local stand-in
 // server. It defines window.dailymotion.createPlayer(elementId, { video, params }) and draws a
-// plain box instead of a real player. Everything it is asked is recorded in
-// window.__standinPlayer = { created: [...], calls: [...], listeners: [...] } for the tests.
+// plain box instead of a real player, with a play / pause control of its own. Like the real
+// library it publishes dailymotion.events and emits VIDEO_PLAY, VIDEO_PAUSE and VIDEO_END to the
+// handlers given to player.on(). Everything it is asked is recorded in
+// window.__standinPlayer = { created: [...], calls: [...], listeners: [...] } for the tests, and
+// window.__standinPlayer.end(video) makes that video's player reach its end.
 // The server replaces the mode below with the mode of the current scenario.
 (function () {
   'use strict';
@@ -18,6 +21,16 @@
     record = { created: [], calls: [], listeners: [] };
     window.__standinPlayer = record;
   }
+  var live = {};
+  record.end = function (video) {
+    if (live[video]) live[video].end();
+  };
+
+  var events = {
+    VIDEO_PLAY: 'video_play',
+    VIDEO_PAUSE: 'video_pause',
+    VIDEO_END: 'video_end',
+  };
 
   var earlier = window.dailymotion;
   var onScriptLoaded =
@@ -45,13 +58,35 @@
     var state = styled('div', 'font-size:32px;font-weight:bold;', 'Paused');
     state.setAttribute('role', 'status');
     box.appendChild(state);
+    var control = styled('button', 'min-width:48px;min-height:48px;font:inherit;', 'Play video');
+    control.type = 'button';
+    box.appendChild(control);
     element.appendChild(box);
-    return { box: box, state: state };
+    return { box: box, state: state, control: control };
   }
 
   function makePlayer(element, video) {
     var view = render(element, video);
     var destroyed = false;
+    var playing = false;
+    var handlers = [];
+
+    function emit(event) {
+      handlers
+        .filter(function (entry) {
+          return entry.event === event;
+        })
+        .forEach(function (entry) {
+          entry.handler({ videoId: video });
+        });
+    }
+
+    function show(nowPlaying, event) {
+      playing = nowPlaying;
+      view.state.textContent = playing ? 'Playing' : 'Paused';
+      view.control.textContent = playing ? 'Pause video' : 'Play video';
+      emit(event);
+    }
 
     function note(command) {
       record.calls.push({ video: video, command: command, at: Date.now() });
@@ -71,28 +106,45 @@
       });
     }
 
+    // The viewer's own control: it plays and pauses without the app asking.
+    view.control.addEventListener('click', function () {
+      show(!playing, playing ? events.VIDEO_PAUSE : events.VIDEO_PLAY);
+    });
+
+    var entry = {
+      end: function () {
+        if (!destroyed) show(false, events.VIDEO_END);
+      },
+    };
+    live[video] = entry;
+
     return {
       play: function () {
-        if (note('play')) view.state.textContent = 'Playing';
+        if (note('play')) show(true, events.VIDEO_PLAY);
       },
       pause: function () {
         if (!note('pause')) return;
         if (mode === 'pause-throws') {
           throw new Error('Stand-in player: pause() failed (mode "pause-throws")');
         }
-        view.state.textContent = 'Paused';
+        show(false, events.VIDEO_PAUSE);
       },
       destroy: function () {
         note('destroy');
         if (destroyed) return;
         destroyed = true;
+        if (live[video] === entry) delete live[video];
         if (view.box.parentNode) view.box.parentNode.removeChild(view.box);
       },
-      on: function (event) {
+      on: function (event, handler) {
         listen('on', event);
+        handlers.push({ event: String(event), handler: handler });
       },
-      off: function (event) {
+      off: function (event, handler) {
         listen('off', event);
+        handlers = handlers.filter(function (entry) {
+          return !(entry.event === String(event) && (!handler || entry.handler === handler));
+        });
       },
     };
   }
@@ -122,7 +174,8 @@
     });
   }
 
-  var api = mode === 'no-create' ? {} : { createPlayer: createPlayer };
+  var api =
+    mode === 'no-create' ? { events: events } : { createPlayer: createPlayer, events: events };
   if (onScriptLoaded) api.onScriptLoaded = onScriptLoaded;
   window.dailymotion = api;
   if (onScriptLoaded) onScriptLoaded();

@@ -1,10 +1,21 @@
-import { deferredPlayer, type PlayerKit, type PlayerParams } from './index';
+import { deferredPlayer, type PlayerKit, type PlayerParams, type PlayerState } from './index';
+
+type PlayerEventHandler = () => void;
 
 /** What the Player Library Script defines on `window.dailymotion`. */
 interface DailymotionPlayer {
   play(): void;
   pause(): void;
   destroy?(): void;
+  on?(event: string, handler: PlayerEventHandler): void;
+  off?(event: string, handler: PlayerEventHandler): void;
+}
+
+/** The names of the player's events, as the script publishes them. */
+interface DailymotionEvents {
+  VIDEO_PLAY?: string;
+  VIDEO_PAUSE?: string;
+  VIDEO_END?: string;
 }
 
 interface DailymotionGlobal {
@@ -13,6 +24,7 @@ interface DailymotionGlobal {
     options: { video: string; params: PlayerParams },
   ) => Promise<DailymotionPlayer>;
   destroy?: (elementId: string) => void;
+  events?: DailymotionEvents;
   onScriptLoaded?: () => void;
 }
 
@@ -22,6 +34,16 @@ type WindowWithKit = Window & { dailymotion?: DailymotionGlobal };
 const ANNOUNCE_MS = 5000;
 
 let nextElement = 0;
+
+/** Which of the player's events tell which state; a video that ended stands paused. */
+function stateEvents(events: DailymotionEvents | undefined): [string, PlayerState][] {
+  const pairs: [string | undefined, PlayerState][] = [
+    [events?.VIDEO_PLAY, 'playing'],
+    [events?.VIDEO_PAUSE, 'paused'],
+    [events?.VIDEO_END, 'paused'],
+  ];
+  return pairs.filter((pair): pair is [string, PlayerState] => typeof pair[0] === 'string');
+}
 
 /**
  * Dailymotion's Player Library Script, loaded once from the builder's address. The kit is
@@ -69,10 +91,25 @@ export function createDailymotionKit(scriptUrl: string, win: Window = window): P
               createPlayer(elementId, { video: videoId, params: options.params }),
             )
           : Promise.reject(new Error('the player kit is not loaded'));
-      return deferredPlayer(arriving, (player) => {
-        if (typeof player.destroy === 'function') player.destroy();
-        else kitWindow.dailymotion?.destroy?.(elementId);
-      });
+      const unwatch: (() => void)[] = [];
+      return deferredPlayer(
+        arriving,
+        (player) => {
+          for (const stop of unwatch.splice(0)) stop();
+          if (typeof player.destroy === 'function') player.destroy();
+          else kitWindow.dailymotion?.destroy?.(elementId);
+        },
+        undefined,
+        (player, tell) => {
+          const { on, off } = player;
+          if (typeof on !== 'function') return;
+          for (const [event, state] of stateEvents(kitWindow.dailymotion?.events)) {
+            const handler = () => tell(state);
+            on.call(player, event, handler);
+            if (typeof off === 'function') unwatch.push(() => off.call(player, event, handler));
+          }
+        },
+      );
     },
   };
 }

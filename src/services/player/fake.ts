@@ -1,4 +1,4 @@
-import { deferredPlayer, type PlayerKit, type PlayerOptions } from './index';
+import { deferredPlayer, type PlayerKit, type PlayerOptions, type PlayerState } from './index';
 
 export interface FakePlayerRecord {
   readonly videoId: string;
@@ -7,6 +7,8 @@ export interface FakePlayerRecord {
   destroyed: boolean;
   arrive(): void;
   fail(error?: unknown): void;
+  /** The player reports a state of its own (its user tapped it, the video ended...). */
+  report(state: PlayerState): void;
 }
 
 /** A player kit that records each player and each command, and lets a test decide when and
@@ -19,6 +21,7 @@ export function createFakeKit(options: { present?: boolean; arriveAtOnce?: boole
       const commands: string[] = [];
       let arrive: () => void = () => undefined;
       let fail: (error?: unknown) => void = () => undefined;
+      let tell: (state: PlayerState) => void = () => undefined;
       const arriving = new Promise<{ play(): void; pause(): void }>((resolve, reject) => {
         arrive = () =>
           resolve({ play: () => commands.push('play'), pause: () => commands.push('pause') });
@@ -31,12 +34,20 @@ export function createFakeKit(options: { present?: boolean; arriveAtOnce?: boole
         destroyed: false,
         arrive,
         fail,
+        report: (state) => tell(state),
       };
       players.push(record);
       if (options.arriveAtOnce ?? true) arrive();
-      return deferredPlayer(arriving, () => {
-        record.destroyed = true;
-      });
+      return deferredPlayer(
+        arriving,
+        () => {
+          record.destroyed = true;
+        },
+        undefined,
+        (_player, toldBy) => {
+          tell = toldBy;
+        },
+      );
     },
   };
   return { kit, players };

@@ -44,6 +44,8 @@ export function createIframeKit(doc: Document = document): PlayerKit {
           detach();
           destroyed = true;
         },
+        // A frame of another site says nothing of what it plays.
+        onState: () => undefined,
       };
     },
   };

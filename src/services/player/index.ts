@@ -13,12 +13,20 @@ export interface Player {
   pause(): void;
 }
 
+/** What a player says it is doing. */
+export type PlayerState = 'playing' | 'paused';
+
 /** A player as the app holds it: commands sent before it is ready are applied once it is. */
 export interface PlayerHandle extends Player {
   /** Settles when the player is up; rejects when it could not be created. */
   readonly ready: Promise<void>;
   /** Stops and removes the player; later commands do nothing. */
   destroy(): void;
+  /**
+   * Calls `listener` with each state the player reports, until it is destroyed. A player that
+   * cannot tell (a plain frame) never calls it.
+   */
+  onState(listener: (state: PlayerState) => void): void;
 }
 
 export interface PlayerKit {
@@ -31,15 +39,21 @@ export type Command = keyof Player;
 
 /**
  * Wraps a player that arrives later: commands wait for it, and one destroyed before it arrived
- * is destroyed on arrival.
+ * is destroyed on arrival. `watch` starts listening to the arrived player's own reports.
  */
 export function deferredPlayer<P extends Player>(
   arriving: Promise<P>,
   destroyReal: (player: P) => void,
   report: (error: unknown) => void = () => undefined,
+  watch: (player: P, tell: (state: PlayerState) => void) => void = () => undefined,
 ): PlayerHandle {
   let real: P | null = null;
   let destroyed = false;
+  const listeners: ((state: PlayerState) => void)[] = [];
+  const tell = (state: PlayerState) => {
+    if (destroyed) return;
+    for (const listener of listeners) listener(state);
+  };
   let queued: Command[] = [];
   const ready = arriving.then((player) => {
     if (destroyed) {
@@ -47,6 +61,7 @@ export function deferredPlayer<P extends Player>(
       return;
     }
     real = player;
+    watch(player, tell);
     const commands = queued;
     queued = [];
     for (const command of commands) {
@@ -71,8 +86,10 @@ export function deferredPlayer<P extends Player>(
       if (destroyed) return;
       destroyed = true;
       queued = [];
+      listeners.length = 0;
       if (real) destroyReal(real);
       real = null;
     },
+    onState: (listener) => void listeners.push(listener),
   };
 }
