@@ -80,12 +80,27 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   return picked;
 }
 
+// The app gets its settings as checked here. Which adapters it needs is known from them too:
+// the one it does not need is left out of the bundle instead of shipped and never called.
+function buildFlags(mode: string): Record<string, string> {
+  const settings = readSettings(mode);
+  return {
+    __SETTINGS__: JSON.stringify(settings),
+    __PLAYER_LIBRARY__: JSON.stringify(settings.dmPlayerScript !== ''),
+    __GOOGLE_ANALYTICS__: JSON.stringify(settings.gaId !== ''),
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [checkBuildInputs(mode), contentPolicy(mode), titlePreloads(mode), preact()],
+  define: buildFlags(mode),
   build: {
     target: 'es2022',
     // Thumbnails stay files of their own, so the first script stays small.
     assetsInlineLimit: 0,
     sourcemap: false,
+    // Every engine the app runs in preloads modules by itself (and one that does not still
+    // loads them, only later): the polyfill would be script on every first load for nothing.
+    modulePreload: { polyfill: false },
   },
 }));

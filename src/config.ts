@@ -1,11 +1,9 @@
-// The settings and the catalogue of this build, checked once when the app loads
-// (vite.config.ts has already checked them at build time).
-import { parseSettings, type Settings } from './settings';
-import { catalogue, catalogueProblems } from './catalogue/catalogue';
+// The settings and the catalogue of this build. Both were checked when the app was built:
+// vite.config.ts refuses a setting or a catalogue the app could not work with, and hands the
+// checked settings over as they are, so the page does not parse them again.
+import type { Settings } from './settings';
+import { catalogue } from './catalogue/catalogue';
 
-export const config: Settings = parseSettings(import.meta.env);
-
-const problems = catalogueProblems(catalogue);
-if (problems.length > 0) throw new Error(`catalogue: ${problems.join('; ')}`);
+export const config: Settings = __SETTINGS__;
 
 export const dtaIn: readonly string[] = catalogue;

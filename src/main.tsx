@@ -1,5 +1,6 @@
 // Composition root: picks this platform's adapters, starts the title requests, then draws.
 import { options, render } from 'preact';
+import { effect } from '@preact/signals';
 import { config, dtaIn } from './config';
 import { createController } from './shell/controller';
 import { createRouter } from './shell/router';
@@ -19,7 +20,11 @@ import { createWebPlatform } from './services/platform/web';
 import { createDailymotionKit } from './services/player/dailymotion';
 import { createIframeKit } from './services/player/iframe';
 import { createWebShare } from './services/share/web';
-import { createPlayback } from './video/playback';
+import { pageKeepsPlaying } from './services/backgroundPlay';
+import { noMediaControls } from './services/mediaSession';
+import { createWebMediaSession } from './services/mediaSession/web';
+import { createNowPlaying } from './video/nowPlaying';
+import { createPlayback, informPhone } from './video/playback';
 import { createScreenGuard } from './video/entry';
 import './styles.css';
 
@@ -30,12 +35,40 @@ options.debounceRendering = (redraw) => setTimeout(redraw, 0);
 
 // The phone's plugins are loaded only inside the native shell; a browser never downloads them.
 async function loadNativeAdapters() {
-  const [{ createCapacitorPlatform }, { capacitorShare }, { createAdMobAds }] = await Promise.all([
+  const [
+    { Capacitor },
+    { createCapacitorPlatform },
+    { capacitorShare },
+    { createAdMobAds },
+    { createAndroidBackgroundPlay },
+    { createCapacitorMediaSession },
+  ] = await Promise.all([
+    import('@capacitor/core'),
     import('./services/platform/capacitor'),
     import('./services/share/capacitor'),
     import('./services/ads/admob'),
+    import('./services/backgroundPlay/capacitor'),
+    import('./services/mediaSession/capacitor'),
   ]);
-  return { platform: createCapacitorPlatform(), share: capacitorShare, ads: createAdMobAds(log) };
+  const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  return {
+    platform: createCapacitorPlatform(log),
+    share: capacitorShare,
+    ads: createAdMobAds(log),
+    // iOS keeps a page's sound going by itself once the app declares its audio background mode.
+    backgroundPlay: os === 'android' ? createAndroidBackgroundPlay(log) : pageKeepsPlaying,
+    mediaSession: createCapacitorMediaSession(os, log),
+  };
+}
+
+function webAdapters() {
+  return {
+    platform: createWebPlatform(),
+    share: createWebShare(),
+    ads: createConsoleAds(log),
+    backgroundPlay: pageKeepsPlaying,
+    mediaSession: createWebMediaSession(log) ?? noMediaControls,
+  };
 }
 
 type ShellWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } };
@@ -43,14 +76,14 @@ type ShellWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } }
 const log = consoleLog;
 // Inside the native shell, Capacitor's bridge is in place before any script of ours runs.
 const native = (window as ShellWindow).Capacitor?.isNativePlatform?.() === true;
-const { platform, share, ads } = native
+const { platform, share, ads, backgroundPlay, mediaSession } = native
   ? await loadNativeAdapters()
-  : { platform: createWebPlatform(), share: createWebShare(), ads: createConsoleAds(log) };
+  : webAdapters();
 const admobid = adUnitsFor(platform.userAgent, {
   banner: config.admobBanner,
   interstitial: config.admobInterstitial,
 });
-const analytics = config.gaId
+const analytics = __GOOGLE_ANALYTICS__
   ? createGtagAnalytics('Velarime', window)
   : createConsoleAnalytics(log);
 
@@ -62,12 +95,21 @@ const myc = createController({
   http: withResponseCache(fetchHttp),
   clock: webClock,
   log,
-  exitApp: () => platform.exitApp(),
+  exitApp: platform.canExit ? () => platform.exitApp() : null,
 });
 
-const kit = config.dmPlayerScript ? createDailymotionKit(config.dmPlayerScript) : createIframeKit();
+const kit = __PLAYER_LIBRARY__ ? createDailymotionKit(config.dmPlayerScript) : createIframeKit();
 const playback = createPlayback({ timers: myc.timers, stat: myc.state.stat, log });
-myc.onEnd(() => playback.stop());
+const nowPlaying = createNowPlaying(mediaSession);
+myc.onEnd(() => {
+  playback.stop();
+  nowPlaying.clear();
+});
+informPhone(myc.state.stat, backgroundPlay);
+// The media controls belong to the video screens: the home list takes them away.
+effect(() => {
+  if (router.route.value.template === 'index') nowPlaying.clear();
+});
 
 const app: AppContext = {
   myc,
@@ -79,6 +121,7 @@ const app: AppContext = {
     platform,
     kit,
     guard: createScreenGuard(myc.state.x),
+    nowPlaying,
     log,
     share,
     webBase: config.dmWebBase,

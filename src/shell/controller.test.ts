@@ -8,7 +8,7 @@ import { createController } from './controller';
 
 const API = 'https://api.test';
 
-function launch() {
+function launch({ canExit = true } = {}) {
   const clock = createFakeClock();
   const http = createFakeHttp();
   const exits: string[] = [];
@@ -18,7 +18,7 @@ function launch() {
     http: http.client,
     clock,
     log: createRecordingLog(),
-    exitApp: () => exits.push('exit'),
+    exitApp: canExit ? () => exits.push('exit') : null,
   });
   return { myc, clock, http, exits, url: (k: number) => titleAddress(API, catalogue[k] ?? '') };
 }
@@ -118,5 +118,21 @@ describe('the connectivity prompt', () => {
     expect(clock.pendingCount).toBe(0);
     expect(stopped).toEqual(['player']);
     expect(exits).toEqual(['exit']);
+  });
+
+  it('OK where the app cannot close itself leaves the user where they were', () => {
+    const { myc, clock, exits } = launch({ canExit: false });
+    const stopped: string[] = [];
+    myc.onEnd(() => stopped.push('player'));
+    myc.toggleOverlay();
+    myc.state.x.value = 1;
+    myc.showPopup();
+    myc.confirmPrompt();
+    expect(myc.promptOpen.value).toBe(false);
+    expect(myc.ended.value).toBe(false);
+    expect(myc.overlayShown.value).toBe(true);
+    expect(clock.pendingCount).toBe(1);
+    expect([stopped, exits]).toEqual([[], []]);
+    expect(myc.state.x.value).toBe(1);
   });
 });

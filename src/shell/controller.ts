@@ -18,8 +18,12 @@ export interface ControllerDeps {
   readonly http: HttpClient;
   readonly clock: Clock;
   readonly log: Log;
-  /** Ends the app on its platform, once the app has stopped its own work. */
-  readonly exitApp: () => void;
+  /**
+   * Ends the app on its platform, once the app has stopped its own work; null where the
+   * platform does not let an app close itself, and the prompt's OK then leaves the user where
+   * they were.
+   */
+  readonly exitApp: (() => void) | null;
 }
 
 /** The app controller: the shared state and the operations every screen and loader may call. */
@@ -84,6 +88,7 @@ export function createController(deps: ControllerDeps): Controller {
     confirmPrompt() {
       if (ended.value) return;
       promptOpen.value = false;
+      if (!deps.exitApp) return;
       overlayShown.value = false;
       ended.value = true;
       timers.clearAll();

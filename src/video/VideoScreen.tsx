@@ -1,9 +1,11 @@
-import { useSignal } from '@preact/signals';
+import { useComputed, useSignal } from '@preact/signals';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { ScreenProps } from '../shell/context';
 import { AppBar } from '../shell/AppBar';
 import { neighbour, type RouteName } from '../shell/routes';
+import { thumbnailUrl } from '../catalogue/thumbnails';
 import { enterVideoScreen } from './entry';
+import { nowPlayingTitle } from './nowPlaying';
 import { createShareAction, shareRequest } from './share';
 import { BUTTON_LABELS, screenTraits, type NavButton } from './traits';
 
@@ -16,24 +18,11 @@ export function VideoScreen({ route, app }: ScreenProps) {
   const bgs = useSignal(myc.state.stat.peek());
   const notice = useSignal('');
   const playerArea = useRef<HTMLDivElement>(null);
+  const title = useComputed(() => nowPlayingTitle(myc.state.lol.value, z));
   const share = useMemo(
     () => createShareAction(video.share, (text) => (notice.value = text)),
     [video.share, notice],
   );
-
-  // The entry sequence runs as the screen is built, before it is painted: a visit left within a
-  // frame (a quick Back) still counts as a visit and is reported.
-  useLayoutEffect(() => {
-    const area = playerArea.current;
-    if (!area) return;
-    const visit = enterVideoScreen(z, videoId, traits, area, {
-      ...video,
-      toggleOverlay: () => myc.toggleOverlay(),
-      showPopup: () => myc.showPopup(),
-    });
-    return () => visit.leave();
-    // The screen is built afresh on every visit, so the entry sequence runs once per build.
-  }, []);
 
   const targets: Readonly<Record<NavButton, RouteName | null>> = {
     previous: neighbour(z, -1),
@@ -47,6 +36,21 @@ export function VideoScreen({ route, app }: ScreenProps) {
     if (traits.pauseFrom.includes(button)) video.playback.onPause();
     router.go(target);
   };
+
+  // The entry sequence runs as the screen is built, before it is painted: a visit left within a
+  // frame (a quick Back) still counts as a visit and is reported.
+  useLayoutEffect(() => {
+    const area = playerArea.current;
+    if (!area) return;
+    const media = { title, artwork: thumbnailUrl(`in_${z}.jpg`), go: onNav };
+    const visit = enterVideoScreen(z, videoId, traits, area, media, {
+      ...video,
+      toggleOverlay: () => myc.toggleOverlay(),
+      showPopup: () => myc.showPopup(),
+    });
+    return () => visit.leave();
+    // The screen is built afresh on every visit, so the entry sequence runs once per build.
+  }, []);
 
   const onToggle = (value: boolean) => {
     bgs.value = value;

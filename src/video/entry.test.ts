@@ -7,7 +7,9 @@ import { createFakeClock } from '../services/clock/fake';
 import { createRecordingLog } from '../services/log';
 import { createFakePlatform } from '../services/platform/fake';
 import { createFakeKit } from '../services/player/fake';
+import { createFakeMediaSession } from '../services/mediaSession/fake';
 import { createScreenGuard, enterVideoScreen, PLAYER_OPTIONS } from './entry';
+import { createNowPlaying } from './nowPlaying';
 import { createPlayback } from './playback';
 import { screenTraits } from './traits';
 
@@ -23,6 +25,7 @@ function setUp(kitOptions: Parameters<typeof createFakeKit>[0] = {}) {
   const platform = createFakePlatform();
   const { kit, players } = createFakeKit(kitOptions);
   const steps: string[] = [];
+  const media = createFakeMediaSession();
   let prompts = 0;
   const playback = createPlayback({ timers: clock, stat, log });
   const deps = {
@@ -52,6 +55,7 @@ function setUp(kitOptions: Parameters<typeof createFakeKit>[0] = {}) {
       ),
     },
     guard: createScreenGuard(x),
+    nowPlaying: createNowPlaying(media.session),
     log,
   };
   const enter = async (screen: number) => {
@@ -60,6 +64,11 @@ function setUp(kitOptions: Parameters<typeof createFakeKit>[0] = {}) {
       catalogue[screen - 1] ?? '',
       screenTraits(screen),
       {} as HTMLElement,
+      {
+        title: signal(`Title ${screen}`),
+        artwork: `in_${screen}.jpg`,
+        go: (button) => steps.push(`go ${button}`),
+      },
       deps,
     );
     await settle();
@@ -76,6 +85,7 @@ function setUp(kitOptions: Parameters<typeof createFakeKit>[0] = {}) {
     players,
     steps,
     playback,
+    media,
     enter,
     prompts: () => prompts,
   };
@@ -146,6 +156,38 @@ describe('entering a video screen', () => {
       ['x84sh87', []],
       ['x7tgad0', ['pause']],
     ]);
+  });
+});
+
+describe('the media controls of a visit', () => {
+  it('show the screen, follow its player, and drive it', async () => {
+    const { enter, media, players, steps } = setUp();
+    await enter(3);
+    players[0]?.report('playing');
+    media.press('pause');
+    media.press('nexttrack');
+    expect(media.shown).toEqual([
+      { title: 'Title 3', artist: 'Velarime', album: 'Video 3 of 23', artwork: 'in_3.jpg' },
+    ]);
+    expect(media.states).toEqual(['playing']);
+    expect(players[0]?.commands).toEqual(['pause']);
+    expect(steps.slice(-1)).toEqual(['go next']);
+  });
+
+  it('go away when the player cannot be made, and leave no one to drive', async () => {
+    const { enter, media, players } = setUp({ arriveAtOnce: false });
+    await enter(8);
+    players[0]?.fail();
+    await settle();
+    expect(media.states).toEqual(['cleared']);
+    expect(media.offered).toEqual([]);
+  });
+
+  it('hear nothing more from a player once its screen is left', async () => {
+    const { enter, media, players } = setUp();
+    (await enter(3)).leave();
+    players[0]?.report('playing');
+    expect(media.states).toEqual([]);
   });
 });
 

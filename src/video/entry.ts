@@ -4,8 +4,9 @@ import type { AnalyticsClient } from '../services/analytics';
 import type { Log } from '../services/log';
 import type { Platform } from '../services/platform';
 import type { PlayerHandle, PlayerKit, PlayerOptions } from '../services/player';
+import type { NowPlaying, NowPlayingVisit } from './nowPlaying';
 import type { Playback } from './playback';
-import type { ScreenTraits } from './traits';
+import type { NavButton, ScreenTraits } from './traits';
 
 export const PLAYER_OPTIONS: PlayerOptions = {
   width: '100%',
@@ -41,7 +42,15 @@ export interface VideoScreenDeps {
   readonly platform: Platform;
   readonly kit: PlayerKit;
   readonly guard: ScreenGuard;
+  readonly nowPlaying: NowPlaying;
   readonly log: Log;
+}
+
+/** What the phone's media controls show of the screen, and where their previous / next go. */
+export interface ScreenMedia {
+  readonly title: ReadonlySignal<string>;
+  readonly artwork: string;
+  go(button: NavButton): void;
 }
 
 export interface Visit {
@@ -55,6 +64,7 @@ export function enterVideoScreen(
   videoId: string,
   traits: ScreenTraits,
   area: HTMLElement,
+  media: ScreenMedia,
   deps: VideoScreenDeps,
 ): Visit {
   const step = (what: string, run: () => void) => {
@@ -66,6 +76,7 @@ export function enterVideoScreen(
   };
   let left = false;
   let handle: PlayerHandle | null = null;
+  let controls: NowPlayingVisit | null = null;
 
   if (traits.showsBanner) step('banner', () => deps.ads.showBanner(BOTTOM_CENTER));
   step('overlay', deps.toggleOverlay);
@@ -86,9 +97,20 @@ export function enterVideoScreen(
     const created = deps.kit.create(area, videoId, PLAYER_OPTIONS);
     handle = created;
     deps.playback.setPlayer(created);
+    const command = (name: 'play' | 'pause') =>
+      step(`${name} from the media controls`, () => created[name]());
+    const shown = deps.nowPlaying.enter(
+      { screen, title: media.title, artwork: media.artwork, traits },
+      { play: () => command('play'), pause: () => command('pause'), go: media.go },
+    );
+    controls = shown;
+    created.onState((state) => shown.tell(state));
     created.ready.catch((error: unknown) => {
       deps.playback.forget(created);
       created.destroy();
+      shown.end();
+      // Nothing plays here; a screen the user has gone on to keeps its own controls.
+      if (!left) deps.nowPlaying.clear();
       failed(error);
     });
   };
@@ -109,6 +131,7 @@ export function enterVideoScreen(
   return {
     leave() {
       left = true;
+      controls?.end();
       handle?.destroy();
     },
   };

@@ -1,4 +1,5 @@
-import type { ReadonlySignal } from '@preact/signals';
+import { effect, type ReadonlySignal } from '@preact/signals';
+import type { BackgroundPlay } from '../services/backgroundPlay';
 import type { Clock } from '../services/clock';
 import type { Log } from '../services/log';
 import type { Platform } from '../services/platform';
@@ -72,4 +73,9 @@ export function createPlayback(deps: {
     },
   };
   return playback;
+}
+
+/** Tells the phone whether background play is on, now and at every change of the switch. */
+export function informPhone(stat: ReadonlySignal<boolean>, phone: BackgroundPlay): () => void {
+  return effect(() => phone.setEnabled(stat.value));
 }

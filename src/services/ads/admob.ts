@@ -3,10 +3,20 @@ import {
   BannerAdPluginEvents,
   BannerAdPosition,
   type AdMobBannerSize,
+  type AdOptions,
 } from '@capacitor-community/admob';
 import type { Log } from '../log';
 import type { AdClient } from './index';
 import { createBannerInset } from './bannerInset';
+
+/**
+ * The ad unit of a call, or no `adId` key at all where the app has none: the plugin then falls
+ * back to Google's test unit, where an empty one would make every request fail. Its types ask
+ * for the key; its native code does not.
+ */
+function unitOf(adId: string | undefined): AdOptions {
+  return (adId === undefined ? {} : { adId }) as AdOptions;
+}
 
 /**
  * AdMob in the phone. The plugin is initialised once, before its first call; each call is
@@ -30,21 +40,19 @@ export function createAdMobAds(log: Log, root: HTMLElement = document.documentEl
     ]),
   );
 
-  let banner: { adId: string } | null = null;
+  let bannerCreated = false;
   return {
     createBanner(request) {
-      banner = { adId: request.adId ?? '' };
-      const options = { adId: banner.adId, position: BannerAdPosition.BOTTOM_CENTER };
+      bannerCreated = true;
+      const options = { ...unitOf(request.adId), position: BannerAdPosition.BOTTOM_CENTER };
       if (request.autoShow) call('show the banner', () => AdMob.showBanner(options));
     },
     showBanner() {
       // Position 8 is the bottom centre, where the banner was created.
-      if (banner) call('resume the banner', () => AdMob.resumeBanner());
+      if (bannerCreated) call('resume the banner', () => AdMob.resumeBanner());
     },
     prepareInterstitial(request) {
-      call('prepare the interstitial', () =>
-        AdMob.prepareInterstitial({ adId: request.adId ?? '' }),
-      );
+      call('prepare the interstitial', () => AdMob.prepareInterstitial(unitOf(request.adId)));
     },
   };
 }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import type { Log } from '../log';
 import {
   createSticky,
   raiseWhenParsed,
@@ -11,28 +12,43 @@ import {
 } from './index';
 
 /** The app inside its native shell. Capacitor's plugins are ready before the page has loaded. */
-export function createCapacitorPlatform(win: Window = window): Platform {
+export function createCapacitorPlatform(log: Log, win: Window = window): Platform {
+  const os = Capacitor.getPlatform();
   const deviceReady = createSticky();
   const platformReady = createSticky();
   raiseWhenParsed(win, deviceReady);
   platformReady.raise();
 
-  const keyboard: KeyboardService | null = Capacitor.isPluginAvailable('Keyboard')
-    ? {
-        hideAccessoryBar: (hide) => Keyboard.setAccessoryBarVisible({ isVisible: !hide }),
-        disableScroll: (disable) => Keyboard.setScroll({ isDisabled: disable }),
-      }
-    : null;
+  const call = (what: string, run: () => Promise<unknown>) => {
+    run().catch((error: unknown) => log.fault(`platform: ${what}`, error));
+  };
+
+  // The keyboard's accessory bar and scrolling exist on iOS alone; the plugin is installed on
+  // Android too, where both calls fail.
+  const keyboard: KeyboardService | null =
+    os === 'ios' && Capacitor.isPluginAvailable('Keyboard')
+      ? {
+          hideAccessoryBar: (hide) => Keyboard.setAccessoryBarVisible({ isVisible: !hide }),
+          disableScroll: (disable) => Keyboard.setScroll({ isDisabled: disable }),
+        }
+      : null;
   // Style.Dark is Capacitor's name for light text on a dark bar.
   const statusBar: StatusBarService | null = Capacitor.isPluginAvailable('StatusBar')
     ? { useLightContent: () => StatusBar.setStyle({ style: Style.Dark }) }
     : null;
+  // Apple does not let an app close itself: there the app stays where the user is.
+  const canExit = os === 'android';
+  const exitApp = () => {
+    if (canExit) call('exitApp', () => App.exitApp());
+  };
 
   // The phone's back button walks the app's history, and leaves the app from its first screen.
-  void App.addListener('backButton', ({ canGoBack }) => {
-    if (canGoBack) win.history.back();
-    else void App.exitApp();
-  });
+  call('listen to the back button', () =>
+    App.addListener('backButton', ({ canGoBack }) => {
+      if (canGoBack) win.history.back();
+      else exitApp();
+    }),
+  );
 
   return {
     userAgent: win.navigator.userAgent,
@@ -40,8 +56,9 @@ export function createCapacitorPlatform(win: Window = window): Platform {
     platformReady,
     keyboard,
     statusBar,
-    onPause: (handler) => void App.addListener('pause', handler),
-    onResume: (handler) => void App.addListener('resume', handler),
-    exitApp: () => void App.exitApp(),
+    onPause: (handler) => call('listen to pause', () => App.addListener('pause', handler)),
+    onResume: (handler) => call('listen to resume', () => App.addListener('resume', handler)),
+    canExit,
+    exitApp,
   };
 }

@@ -2,7 +2,7 @@ import { createSticky, type Platform } from './index';
 
 /** A platform a test drives by hand, recording what the app asks of it. */
 export function createFakePlatform(
-  options: { userAgent?: string; keyboard?: boolean; statusBar?: boolean } = {},
+  options: { userAgent?: string; keyboard?: boolean; statusBar?: boolean; canExit?: boolean } = {},
 ) {
   const calls: string[] = [];
   const pauseHandlers: (() => void)[] = [];
@@ -24,6 +24,7 @@ export function createFakePlatform(
       : null,
     onPause: (handler) => void pauseHandlers.push(handler),
     onResume: (handler) => void resumeHandlers.push(handler),
+    canExit: options.canExit ?? true,
     exitApp: () => void calls.push('exitApp'),
   };
   return {

@@ -21,13 +21,15 @@ export interface Platform {
   readonly deviceReady: Sticky;
   /** The platform's plugins can be called. */
   readonly platformReady: Sticky;
-  /** Present only where the platform has one (never in a browser). */
+  /** Present only where the platform has one and it can be set (iOS; never in a browser). */
   readonly keyboard: KeyboardService | null;
   readonly statusBar: StatusBarService | null;
   /** The app goes to the background. */
   onPause(handler: () => void): void;
   /** The app returns to the foreground. */
   onResume(handler: () => void): void;
+  /** Whether the platform lets the app close itself (iOS does not). */
+  readonly canExit: boolean;
   /** Ends the app (in a browser: tries to close the tab). */
   exitApp(): void;
 }

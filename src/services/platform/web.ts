@@ -22,6 +22,7 @@ export function createWebPlatform(win: Window = window): Platform {
     statusBar: null,
     onPause: (handler) => onVisibility('hidden', handler),
     onResume: (handler) => onVisibility('visible', handler),
+    canExit: true,
     exitApp: () => win.close(),
   };
 }

@@ -1,0 +1,104 @@
+import { MediaSession as MediaSessionPlugin } from '@capgo/capacitor-media-session';
+import type { Log } from '../log';
+import { createActionRouter } from './actionRouter';
+import type { MediaAction, MediaSession } from './index';
+
+/** The native side cannot read the app's own files: a picture goes to it as a data: URL. */
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+async function dataUrlOf(address: string): Promise<string> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`${address}: ${response.status}`);
+  return readAsDataUrl(await response.blob());
+}
+
+/**
+ * The phone's media controls through the media-session plugin. On Android each action is a
+ * callback of its own, set and removed as the screen offers it; on iOS the plugin announces
+ * every press as one `actionHandler` event and cannot take an action back, so a press of an
+ * action not on offer is ignored.
+ */
+export function createCapacitorMediaSession(os: 'android' | 'ios', log: Log): MediaSession {
+  const call = (what: string, run: () => Promise<unknown>) => {
+    run().catch((error: unknown) => log.fault(`media session: ${what}`, error));
+  };
+  const artworks = new Map<string, Promise<string>>();
+  let shownLatest = 0;
+
+  let offered: readonly MediaAction[] = [];
+  let onAction: ((action: MediaAction) => void) | null = null;
+  const routeAndroid = createActionRouter((action, handler) =>
+    call(`${action} handler`, () =>
+      MediaSessionPlugin.setActionHandler({ action }, handler && (() => handler())),
+    ),
+  );
+  const announced = new Set<MediaAction>();
+  if (os === 'ios') {
+    const plugin = MediaSessionPlugin as unknown as {
+      addListener(event: string, listener: (press: { action?: string }) => void): Promise<unknown>;
+    };
+    call('listen to the controls', () =>
+      plugin.addListener('actionHandler', ({ action }) => {
+        const pressed = offered.find((candidate) => candidate === action);
+        if (pressed && onAction) onAction(pressed);
+      }),
+    );
+  }
+
+  return {
+    show({ title, artist, album, artwork }) {
+      const showing = ++shownLatest;
+      let picture = artworks.get(artwork);
+      if (!picture) {
+        picture = dataUrlOf(artwork);
+        artworks.set(artwork, picture);
+        picture.catch(() => artworks.delete(artwork));
+      }
+      call('metadata', async () => {
+        let src: string | null = null;
+        try {
+          src = await picture;
+        } catch (error) {
+          log.fault('media session: artwork', error);
+        }
+        if (showing !== shownLatest) return;
+        await MediaSessionPlugin.setMetadata({
+          title,
+          artist,
+          album,
+          ...(src === null ? {} : { artwork: [{ src, type: 'image/jpeg' }] }),
+        });
+      });
+    },
+    setState(playbackState) {
+      call(`state ${playbackState}`, () => MediaSessionPlugin.setPlaybackState({ playbackState }));
+    },
+    offer(actions, next) {
+      offered = actions;
+      onAction = next;
+      if (os === 'android') {
+        routeAndroid(actions, next);
+        return;
+      }
+      for (const action of actions) {
+        if (announced.has(action)) continue;
+        announced.add(action);
+        call(`${action} handler`, () => MediaSessionPlugin.setActionHandler({ action }, null));
+      }
+    },
+    clear() {
+      shownLatest++;
+      offered = [];
+      onAction = null;
+      if (os === 'android') routeAndroid([], null);
+      call('state none', () => MediaSessionPlugin.setPlaybackState({ playbackState: 'none' }));
+    },
+  };
+}

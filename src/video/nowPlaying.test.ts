@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { signal } from '@preact/signals';
+import { createFakeMediaSession } from '../services/mediaSession/fake';
+import { createNowPlaying, nowPlayingTitle } from './nowPlaying';
+import { screenTraits, type NavButton } from './traits';
+
+function setUp() {
+  const media = createFakeMediaSession();
+  const nowPlaying = createNowPlaying(media.session);
+  const done: string[] = [];
+  const enter = (screen: number, title = signal(`Title ${screen}`)) =>
+    nowPlaying.enter(
+      { screen, title, artwork: `in_${screen}.jpg`, traits: screenTraits(screen) },
+      {
+        play: () => done.push('play'),
+        pause: () => done.push('pause'),
+        go: (button: NavButton) => done.push(`go ${button}`),
+      },
+    );
+  return { media, nowPlaying, done, enter };
+}
+
+describe('the media controls of a video screen', () => {
+  it.each([
+    [1, ['play', 'pause', 'nexttrack']],
+    [2, ['play', 'pause', 'previoustrack', 'nexttrack']],
+    [23, ['play', 'pause', 'previoustrack']],
+  ])('on screen %i offer %j, as its footer walks the catalogue', (screen, offered) => {
+    const { media, enter } = setUp();
+    enter(screen);
+    expect(media.offered).toEqual(offered);
+  });
+
+  it('send each press to the screen, and none once the screen has gone', () => {
+    const { media, done, enter } = setUp();
+    const visit = enter(5);
+    for (const action of ['play', 'pause', 'nexttrack', 'previoustrack'] as const) {
+      media.press(action);
+    }
+    visit.end();
+    media.press('play');
+    expect(done).toEqual(['play', 'pause', 'go next', 'go previous']);
+  });
+
+  it('show the title and picture, and the title the list learns later', () => {
+    const { media, enter } = setUp();
+    const title = signal(nowPlayingTitle([], 4));
+    enter(4, title);
+    title.value = nowPlayingTitle([{ id: 3, title: 'A long walk' }], 4);
+    const beside = { artist: 'Velarime', album: 'Video 4 of 23', artwork: 'in_4.jpg' };
+    expect(media.shown).toEqual([
+      { title: 'Video 4', ...beside },
+      { title: 'A long walk', ...beside },
+    ]);
+  });
+
+  it('tell what the player reports, once per change, and only for the current screen', () => {
+    const { media, enter } = setUp();
+    const first = enter(3);
+    first.tell('playing');
+    first.tell('playing');
+    first.tell('paused');
+    first.end();
+    first.tell('playing');
+    expect(media.states).toEqual(['playing', 'paused']);
+  });
+
+  it('carry on from one video to the next, the new one paused until its player speaks', () => {
+    const { media, nowPlaying, enter } = setUp();
+    const first = enter(1);
+    first.tell('playing');
+    first.end();
+    const second = enter(2);
+    expect(media.states).toEqual(['playing', 'paused']);
+    second.tell('playing');
+    second.end();
+    nowPlaying.clear();
+    nowPlaying.clear();
+    expect(media.states).toEqual(['playing', 'paused', 'playing', 'cleared']);
+    expect(media.offered).toEqual([]);
+  });
+
+  it('say nothing of a player that reports nothing', () => {
+    const { media, enter } = setUp();
+    enter(1).end();
+    enter(2);
+    expect(media.states).toEqual([]);
+  });
+});

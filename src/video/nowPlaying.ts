@@ -1,0 +1,108 @@
+// The phone's media controls while a video screen is shown: its title and picture, the state
+// its player reports, and play / pause / previous / next as the screen's own controls do them.
+import { effect, type ReadonlySignal } from '@preact/signals';
+import { CATALOGUE_SIZE } from '../catalogue/catalogue';
+import type { ListEntry } from '../shell/state';
+import type { MediaAction, MediaSession, MediaState } from '../services/mediaSession';
+import type { PlayerState } from '../services/player';
+import type { NavButton, ScreenTraits } from './traits';
+
+/** The title the controls show: the video's own once it has come, a plain name before. */
+export function nowPlayingTitle(lol: readonly ListEntry[], screen: number): string {
+  return lol.find((entry) => entry.id === screen - 1)?.title ?? `Video ${screen}`;
+}
+
+/** Previous and next are offered where the footer has them. */
+export function mediaActionsFor(traits: ScreenTraits): MediaAction[] {
+  const actions: MediaAction[] = ['play', 'pause'];
+  if (traits.buttons.includes('previous')) actions.push('previoustrack');
+  if (traits.buttons.includes('next')) actions.push('nexttrack');
+  return actions;
+}
+
+export interface NowPlayingControls {
+  play(): void;
+  pause(): void;
+  /** Goes on along the catalogue as the footer's button does. */
+  go(button: NavButton): void;
+}
+
+export interface NowPlayingOf {
+  readonly screen: number;
+  readonly title: ReadonlySignal<string>;
+  readonly artwork: string;
+  readonly traits: ScreenTraits;
+}
+
+/** Beside the title, the controls say whose video it is and where it stands in the catalogue. */
+export const ARTIST = 'Velarime';
+export function albumOf(screen: number): string {
+  return `Video ${screen} of ${CATALOGUE_SIZE}`;
+}
+
+export interface NowPlayingVisit {
+  /** The screen's player said what it is doing. */
+  tell(state: PlayerState): void;
+  /** The screen is going; the next one takes the controls over, or `clear` takes them away. */
+  end(): void;
+}
+
+export interface NowPlaying {
+  /** A video screen takes the controls. */
+  enter(media: NowPlayingOf, controls: NowPlayingControls): NowPlayingVisit;
+  /** No video is on screen any more (the home list, or the app closing). */
+  clear(): void;
+}
+
+/**
+ * One set of media controls for the launch. Going from one video screen to the next keeps them
+ * up: the new video stands paused until its player reports, so on Android the notification and
+ * its service carry on through a press of Next on the lock screen.
+ */
+export function createNowPlaying(session: MediaSession): NowPlaying {
+  let state: MediaState = 'none';
+  let shown = false;
+  let visit = 0;
+  const setState = (next: MediaState) => {
+    if (next === state) return;
+    state = next;
+    session.setState(next);
+  };
+  return {
+    enter(media, controls) {
+      const mine = ++visit;
+      let ended = false;
+      const current = () => mine === visit && !ended;
+      shown = true;
+      const stopRetitling = effect(() => {
+        const title = media.title.value;
+        if (!current()) return;
+        const { screen, artwork } = media;
+        session.show({ title, artist: ARTIST, album: albumOf(screen), artwork });
+      });
+      session.offer(mediaActionsFor(media.traits), (action) => {
+        if (!current()) return;
+        if (action === 'play') controls.play();
+        else if (action === 'pause') controls.pause();
+        else controls.go(action === 'nexttrack' ? 'next' : 'previous');
+      });
+      if (state === 'playing') setState('paused');
+      return {
+        tell(reported) {
+          if (current()) setState(reported);
+        },
+        end() {
+          ended = true;
+          stopRetitling();
+        },
+      };
+    },
+    clear() {
+      visit++;
+      if (!shown) return;
+      shown = false;
+      state = 'none';
+      session.clear();
+    },
+  };
+}
