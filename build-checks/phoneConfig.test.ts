@@ -39,6 +39,15 @@ describe('the phone build', () => {
       ),
       /CAMERA/,
     ],
+    ...[
+      'android.permission.INTERNET',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    ].map((permission): [string, PhoneBuildFiles, RegExp] => [
+      `no ${permission}`,
+      manifest((xml) => xml.replace(`<uses-permission android:name="${permission}" />`, '')),
+      new RegExp(`does not ask for ${permission} `),
+    ]),
     [
       'no AdMob app id',
       manifest((xml) => xml.replace('com.google.android.gms.ads.APPLICATION_ID', 'something.else')),

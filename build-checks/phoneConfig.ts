@@ -1,9 +1,16 @@
 // What the phone build must never ship: cleartext traffic, mixed content, navigation to outside
-// hosts inside the app's web view, permissions beyond the network, or a missing AdMob app id.
+// hosts inside the app's web view, permissions beyond the network and the media controls'
+// foreground service, or a missing AdMob app id.
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
-const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
+/** The permissions the app asks for, each required, and what it needs each one for. */
+const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
+  'android.permission.INTERNET': 'the network',
+  'android.permission.FOREGROUND_SERVICE': "the media controls' foreground service",
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK':
+    "the media controls' foreground service on Android 14 and later",
+};
 
 export interface PhoneBuildFiles {
   readonly capacitor: CapacitorConfig;
@@ -42,12 +49,12 @@ export function phoneConfigProblems(files: PhoneBuildFiles): string[] {
     (match) => attribute(match[0], 'android:name') ?? '',
   );
   for (const permission of permissions) {
-    if (!ALLOWED_PERMISSIONS.includes(permission)) {
-      problems.push(`manifest: asks for ${permission}`);
-    }
+    if (!(permission in ALLOWED_PERMISSIONS)) problems.push(`manifest: asks for ${permission}`);
   }
-  if (!permissions.includes('android.permission.INTERNET')) {
-    problems.push('manifest: does not ask for the network');
+  for (const [permission, use] of Object.entries(ALLOWED_PERMISSIONS)) {
+    if (!permissions.includes(permission)) {
+      problems.push(`manifest: does not ask for ${permission} (${use})`);
+    }
   }
 
   const admob = [...manifest.matchAll(/<meta-data\b[^>]*>/g)]
