@@ -1,0 +1,481 @@
+// Checks of the native-shell harness: the production build inside Capacitor's own bridge, with
+// the plugins read from the native sources and a scripted native side, on Android and on iOS.
+
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { catalogue } from '../src/catalogue/catalogue';
+import type { PhonePage } from './harness/browser';
+import { titleFor } from './harness/env';
+import {
+  NATIVE_USER_AGENTS,
+  openNativeApp,
+  type NativePlatform,
+  type NativeShell,
+  type NativeShellOptions,
+} from './harness/native';
+import { readAndroidPlugins } from './harness/nativeHeaders';
+import type { ShellWindow } from './harness/nativePage';
+import { usePhoneSession } from './harness/session';
+
+const ARRIVES = { timeout: 15_000, interval: 100 };
+
+const session = usePhoneSession({ pagePerTest: false });
+
+interface Opened {
+  phone: PhonePage;
+  page: Page;
+  shell: NativeShell;
+  /** Every dialog the page opened (each is dismissed). */
+  dialogs: string[];
+}
+
+async function openShell(
+  platform: NativePlatform,
+  options: NativeShellOptions = {},
+  beforeOpening?: (page: Page) => Promise<void>,
+): Promise<Opened> {
+  const phone = await session.open({ userAgent: NATIVE_USER_AGENTS[platform] });
+  const { page } = phone;
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await beforeOpening?.(page);
+  const shell = await openNativeApp(phone, platform, options);
+  return { phone, page, shell, dialogs };
+}
+
+/** Waits until the app's phone adapters are loaded and running. */
+async function adaptersLoaded(shell: NativeShell): Promise<void> {
+  await shell.waitForCall('AdMob', 'initialize');
+}
+
+type Settled =
+  | { settled: 'pending' }
+  | { settled: 'resolved'; value: unknown }
+  | { settled: 'rejected'; message: string; code: string | null };
+
+type PluginsWindow = ShellWindow & {
+  Capacitor: {
+    Plugins: Record<string, Record<string, (options?: unknown, callback?: unknown) => unknown>>;
+    getPlatform(): string;
+    isNativePlatform(): boolean;
+    PluginHeaders: unknown;
+  };
+  __heard?: unknown[];
+};
+
+/**
+ * Calls a plugin method through the app's @capacitor/core and reports how it settled once a
+ * later call has been answered (the native side answers in order).
+ */
+function callThroughCore(page: Page, pluginId: string, methodName: string): Promise<Settled> {
+  return page.evaluate(
+    async ([id, method]) => {
+      const { Plugins } = (window as unknown as PluginsWindow).Capacitor;
+      let state: Settled = { settled: 'pending' };
+      const run = Plugins[id]?.[method];
+      if (run === undefined) throw new Error(`${id}.${method} is not in Capacitor.Plugins`);
+      (run({ fromTest: true }) as Promise<unknown>).then(
+        (value) => (state = { settled: 'resolved', value: value ?? null }),
+        (error: { message: string; code?: string }) =>
+          (state = { settled: 'rejected', message: error.message, code: error.code ?? null }),
+      );
+      await (Plugins.App?.getState?.() as Promise<unknown>);
+      return state;
+    },
+    [pluginId, methodName] as const,
+  );
+}
+
+describe('plugin headers', () => {
+  it('are read from the Java sources as the bridge indexes them', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'velarime-native-'));
+    try {
+      const dir = join(folder, 'java', 'com', 'example');
+      await mkdir(dir, { recursive: true });
+      await writeFile(
+        join(dir, 'FixturePlugin.java'),
+        `package com.example;
+
+@CapacitorPlugin(
+    name = "Fixture",
+    permissions = { @Permission(alias = "net", strings = { Manifest.permission.INTERNET }) }
+)
+public class FixturePlugin extends Plugin {
+
+    private final Runnable later = new Runnable() {
+        @Override
+        public void run() {}
+    };
+
+    // @PluginMethod public void commentedOut(PluginCall call) {}
+
+    @PluginMethod
+    public void plain(PluginCall call) {
+        call.resolve(); // "}" in a comment
+    }
+
+    @PluginMethod(returnType = PluginMethod.RETURN_CALLBACK)
+    public void watch(final PluginCall call) {
+        call.setKeepAlive(true);
+    }
+
+    @SuppressWarnings("unused")
+    @PluginMethod(returnType = PluginMethod.RETURN_NONE)
+    public void fireAndForget(PluginCall call) {}
+
+    @PluginMethod
+    void notPublic(PluginCall call) {
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void notHere(PluginCall call) {
+        call.unimplemented("Not on this phone.");
+    }
+
+    @Override
+    public void removeAllListeners(PluginCall call) {
+        super.removeAllListeners(call);
+    }
+}
+`,
+      );
+      await writeFile(
+        join(dir, 'Nameless.java'),
+        `package com.example;
+
+@CapacitorPlugin
+public class Nameless extends FixturePlugin {
+
+    @PluginMethod
+    public void notHere(PluginCall call) {
+        call.resolve();
+    }
+}
+`,
+      );
+
+      const plugins = readAndroidPlugins({ androidApp: folder });
+      const fixtures = plugins.filter((plugin) => plugin.source.includes('velarime-native-'));
+
+      const inherited = [
+        { name: 'addListener' },
+        { name: 'removeListener' },
+        // An override without @PluginMethod hides the inherited one from the bridge.
+        { name: 'checkPermissions', rtype: 'promise' },
+        { name: 'requestPermissions', rtype: 'promise' },
+      ];
+      const own = [
+        { name: 'plain', rtype: 'promise' },
+        { name: 'watch', rtype: 'callback' },
+        { name: 'fireAndForget' },
+        { name: 'notHere', rtype: 'promise' },
+      ];
+      expect(fixtures.map(({ name, methods, refusals }) => ({ name, methods, refusals }))).toEqual([
+        {
+          name: 'Fixture',
+          methods: [...inherited, ...own],
+          refusals: { notHere: { message: 'Not on this phone.', code: 'UNIMPLEMENTED' } },
+        },
+        { name: 'Nameless', methods: [...inherited, ...own], refusals: {} },
+      ]);
+      // The packages and Capacitor's own plugins are still read alongside.
+      expect(plugins.map((plugin) => plugin.name)).toEqual(
+        expect.arrayContaining(['App', 'CapacitorHttp', 'Fixture']),
+      );
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
+  const announced: Record<NativePlatform, string[]> = {
+    android: [
+      'AdMob',
+      'App',
+      'BackgroundPlay',
+      'CapacitorCookies',
+      'CapacitorHttp',
+      'Keyboard',
+      'MediaSession',
+      'Share',
+      'StatusBar',
+      'WebView',
+    ],
+    ios: [
+      'AdMob',
+      'App',
+      'CapacitorCookies',
+      'CapacitorHttp',
+      'Console',
+      'Keyboard',
+      'MediaSession',
+      'Share',
+      'StatusBar',
+      'WebView',
+    ],
+  };
+  // What each native side declares, where the two differ or a hand-written list would slip:
+  // 'none' is announced without a return type, 'absent' is not announced at all.
+  const methodFacts: Record<NativePlatform, Record<string, string>> = {
+    android: {
+      'App.addListener': 'none',
+      'App.checkPermissions': 'promise',
+      'MediaSession.setActionHandler': 'callback',
+      'AdMob.prepareRewardInterstitialAd': 'promise',
+      'Keyboard.setAccessoryBarVisible': 'promise',
+      'BackgroundPlay.setEnabled': 'promise',
+    },
+    ios: {
+      'App.addListener': 'none',
+      'App.checkPermissions': 'promise',
+      'MediaSession.setActionHandler': 'promise',
+      'AdMob.prepareRewardInterstitialAd': 'absent',
+      'Keyboard.setAccessoryBarVisible': 'promise',
+      'Console.log': 'none',
+    },
+  };
+
+  it.each<NativePlatform>(['android', 'ios'])(
+    'reach the page on %s exactly as read from the native sources',
+    async (platform) => {
+      const { page, shell } = await openShell(platform);
+
+      const inPage = await page.evaluate(
+        () => (window as unknown as PluginsWindow).Capacitor.PluginHeaders,
+      );
+
+      expect(inPage).toEqual(shell.headers);
+      expect(shell.headers.map((plugin) => plugin.name).sort()).toEqual(announced[platform]);
+      const facts = Object.fromEntries(
+        Object.keys(methodFacts[platform]).map((key) => {
+          const [pluginId, methodName] = key.split('.');
+          const plugin = shell.headers.find((candidate) => candidate.name === pluginId);
+          const method = plugin?.methods.find((candidate) => candidate.name === methodName);
+          return [key, method === undefined ? 'absent' : (method.rtype ?? 'none')];
+        }),
+      );
+      expect(facts).toEqual(methodFacts[platform]);
+    },
+  );
+});
+
+describe('the app inside the shell', () => {
+  it('starts on Android: the list, the back button, the status bar and AdMob cross the bridge', async () => {
+    const { phone, page, shell, dialogs } = await openShell('android');
+
+    await page.getByRole('link', { name: titleFor(1), exact: true }).waitFor();
+    await expect
+      .poll(() => page.getByRole('list', { name: 'Videos' }).getByRole('link').count(), ARRIVES)
+      .toBe(catalogue.length);
+    const backButton = await shell.waitForCall('App', 'addListener', { eventName: 'backButton' });
+    await shell.waitForCall('StatusBar', 'setStyle', { style: 'DARK' });
+    await shell.waitForCall('AdMob', 'initialize');
+
+    expect(backButton.callbackId).not.toBe('-1');
+    expect(
+      await page.evaluate(() => {
+        const { Capacitor } = window as unknown as PluginsWindow;
+        return [Capacitor.getPlatform(), Capacitor.isNativePlatform()];
+      }),
+    ).toEqual(['android', true]);
+    // The page's Content-Security-Policy lets the shell's scripts in and the app's own run.
+    expect(phone.console.filter((entry) => /Content.Security.Policy/i.test(entry.text))).toEqual(
+      [],
+    );
+    expect(phone.errors).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+
+  it('hears the pause and resume of the Android shell, and pauses the video a second later', async () => {
+    const { page, shell } = await openShell('android', { path: '/#/in_3' }, (opening) =>
+      opening.clock.install(),
+    );
+    const video = catalogue[2] ?? '';
+    const commands = () =>
+      page.evaluate(() =>
+        (
+          (window as { __standinPlayer?: { calls: { command: string; video: string }[] } })
+            .__standinPlayer?.calls ?? []
+        ).map((call) => `${call.command} ${call.video}`),
+      );
+    await page.getByRole('region', { name: `Stand-in player ${video}` }).waitFor();
+    await shell.waitForCall('App', 'addListener', { eventName: 'pause' });
+    await shell.waitForCall('App', 'addListener', { eventName: 'resume' });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+
+    await shell.notify('App', 'pause');
+    const beforeTheSecond = await commands();
+    await page.clock.runFor(1000);
+    const afterTheSecond = await commands();
+    await shell.notify('App', 'resume');
+    await page.clock.runFor(3000);
+
+    expect(beforeTheSecond).toEqual([]);
+    expect(afterTheSecond).toEqual([`pause ${video}`]);
+    expect(await commands()).toEqual([`pause ${video}`, `play ${video}`]);
+  });
+
+  it('on iOS sends the keyboard calls, keeps console lines apart and shows no dialog', async () => {
+    const { page, shell, dialogs } = await openShell('ios');
+
+    await page.getByRole('link', { name: titleFor(1), exact: true }).waitFor();
+    await shell.waitForCall('Keyboard', 'setAccessoryBarVisible', { isVisible: false });
+    await shell.waitForCall('Keyboard', 'setScroll', { isDisabled: true });
+    await page.evaluate(() => console.info('a line of the page'));
+
+    const pageShell = await page.evaluate(() => {
+      const { __nativeShell, Capacitor } = window as unknown as PluginsWindow;
+      return {
+        platform: Capacitor.getPlatform(),
+        prompts: __nativeShell?.prompts,
+        lines: __nativeShell?.consoleLines,
+      };
+    });
+    expect(pageShell.platform).toBe('ios');
+    // The bridge asks whether its cookie and HTTP patches are on: both are off by default.
+    expect(pageShell.prompts).toEqual(['CapacitorCookies.isEnabled', 'CapacitorHttp']);
+    expect(pageShell.lines).toContainEqual({ level: 'info', message: 'a line of the page' });
+    expect((await shell.calls()).filter((call) => call.pluginId === 'Console')).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+});
+
+describe('answers', () => {
+  type Case = {
+    platform: NativePlatform;
+    call: string;
+    answers?: NativeShellOptions['answers'];
+    crosses: boolean;
+    outcome: Settled;
+  };
+  const unimplemented: Settled = {
+    settled: 'rejected',
+    message: 'not implemented',
+    code: 'UNIMPLEMENTED',
+  };
+  const cases: Case[] = [
+    // Core refuses a method the header lacks before anything crosses.
+    {
+      platform: 'ios',
+      call: 'AdMob.prepareRewardInterstitialAd',
+      crosses: false,
+      outcome: {
+        settled: 'rejected',
+        message: '"AdMob.prepareRewardInterstitialAd()" is not implemented on ios',
+        code: 'UNIMPLEMENTED',
+      },
+    },
+    {
+      platform: 'android',
+      call: 'AdMob.prepareRewardInterstitialAd',
+      crosses: true,
+      outcome: { settled: 'resolved', value: {} },
+    },
+    // Announced, but the native code refuses it.
+    { platform: 'ios', call: 'App.exitApp', crosses: true, outcome: unimplemented },
+    {
+      platform: 'android',
+      call: 'App.exitApp',
+      crosses: true,
+      outcome: { settled: 'resolved', value: {} },
+    },
+    {
+      platform: 'android',
+      call: 'Keyboard.setAccessoryBarVisible',
+      crosses: true,
+      outcome: unimplemented,
+    },
+    { platform: 'ios', call: 'Keyboard.show', crosses: true, outcome: unimplemented },
+    // The test's own answers.
+    {
+      platform: 'android',
+      call: 'App.getInfo',
+      answers: { 'App.getInfo': { data: { name: 'Velarime' } } },
+      crosses: true,
+      outcome: { settled: 'resolved', value: { name: 'Velarime' } },
+    },
+    {
+      platform: 'ios',
+      call: 'Share.share',
+      answers: { 'Share.share': { error: { message: 'Share canceled' } } },
+      crosses: true,
+      outcome: { settled: 'rejected', message: 'Share canceled', code: null },
+    },
+    {
+      platform: 'android',
+      call: 'Share.share',
+      answers: { 'Share.share': 'never' },
+      crosses: true,
+      outcome: { settled: 'pending' },
+    },
+  ];
+
+  it.each(cases)('$platform: $call settles as the phone settles it', async (c) => {
+    const [pluginId = '', methodName = ''] = c.call.split('.');
+    const { page, shell } = await openShell(c.platform, { answers: c.answers });
+    await adaptersLoaded(shell);
+
+    const outcome = await callThroughCore(page, pluginId, methodName);
+
+    expect(outcome).toEqual(c.outcome);
+    const crossed = (await shell.callsOf(pluginId, methodName)).filter(
+      (call) => call.options.fromTest === true,
+    );
+    expect(crossed.length).toBe(c.crosses ? 1 : 0);
+  });
+
+  it('refuses an answer for a method the shell does not announce', async () => {
+    const phone = await session.open({ userAgent: NATIVE_USER_AGENTS.ios });
+
+    await expect(
+      openNativeApp(phone, 'ios', {
+        answers: { 'AdMob.prepareRewardInterstitialAd': { data: {} } },
+      }),
+    ).rejects.toThrow(/not a method the ios shell announces/);
+  });
+});
+
+describe('events and kept callbacks', () => {
+  it('reach the live listeners only, and a callback method again and again', async () => {
+    const { page, shell } = await openShell('android');
+    await adaptersLoaded(shell);
+    const heard = () => page.evaluate(() => (window as unknown as PluginsWindow).__heard);
+
+    await page.evaluate(async () => {
+      const win = window as unknown as PluginsWindow;
+      win.__heard = [];
+      const { App, MediaSession } = win.Capacitor.Plugins;
+      const listener = (await App?.addListener?.('resume', () => win.__heard?.push('resume'))) as {
+        remove(): Promise<void>;
+      };
+      (win as { __removeResume?: () => Promise<void> }).__removeResume = () => listener.remove();
+      // Resolves once the call has crossed.
+      await MediaSession?.setActionHandler?.({ action: 'seekforward' }, (press: unknown) =>
+        win.__heard?.push(press),
+      );
+    });
+    await shell.notify('App', 'resume');
+    await shell.callBack('MediaSession', 'setActionHandler', { action: 'seekforward' }, { n: 1 });
+    await shell.callBack('MediaSession', 'setActionHandler', { action: 'seekforward' }, { n: 2 });
+    expect(await heard()).toEqual(['resume', { n: 1 }, { n: 2 }]);
+
+    await page.evaluate(async () => {
+      await (window as { __removeResume?: () => Promise<void> }).__removeResume?.();
+      const { MediaSession } = (window as unknown as PluginsWindow).Capacitor.Plugins;
+      await MediaSession?.setActionHandler?.({ action: 'seekforward' }, null);
+    });
+    await shell.waitForCall('App', 'removeListener', { eventName: 'resume' });
+    await shell.notify('App', 'resume');
+
+    expect(await heard()).toEqual(['resume', { n: 1 }, { n: 2 }]);
+    await expect(
+      shell.callBack('MediaSession', 'setActionHandler', { action: 'seekforward' }),
+    ).rejects.toThrow(/callbackId "-1"/);
+  });
+});
