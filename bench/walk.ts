@@ -80,7 +80,7 @@ async function look(page: PhonePage, visit: number): Promise<MemoryLook> {
   await page.evaluate(waitInPage(`!document.querySelector('.overlay')`));
   // What the stand-in player and the console keep for the bench is not the app's.
   await page.evaluate(
-    `(() => { const r = window.__standinPlayer; if (r) for (const k of ['created', 'calls', 'listeners']) r[k].length = 0; })()`,
+    `(() => { const r = window.__standinPlayer; if (r) for (const k of ['created', 'calls']) r[k].length = 0; })()`,
   );
   await page.send('Runtime.discardConsoleEntries');
   for (let k = 0; k < 3; k++) await page.send('HeapProfiler.collectGarbage');

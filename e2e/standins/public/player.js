@@ -3,7 +3,7 @@
 // plain box instead of a real player, with a play / pause control of its own. Like the real
 // library it publishes dailymotion.events and emits VIDEO_PLAY, VIDEO_PAUSE and VIDEO_END to the
 // handlers given to player.on(). Everything it is asked is recorded in
-// window.__standinPlayer = { created: [...], calls: [...], listeners: [...] } for the tests, and
+// window.__standinPlayer = { created: [...], calls: [...] } for the tests, and
 // window.__standinPlayer.end(video) makes that video's player reach its end.
 // The server replaces the mode below with the mode of the current scenario.
 (function () {
@@ -18,7 +18,7 @@
 
   var record = window.__standinPlayer;
   if (!record) {
-    record = { created: [], calls: [], listeners: [] };
+    record = { created: [], calls: [] };
     window.__standinPlayer = record;
   }
   var live = {};
@@ -97,15 +97,6 @@
       return true;
     }
 
-    function listen(command, event) {
-      record.listeners.push({
-        video: video,
-        command: command,
-        event: String(event),
-        at: Date.now(),
-      });
-    }
-
     // The viewer's own control: it plays and pauses without the app asking.
     view.control.addEventListener('click', function () {
       show(!playing, playing ? events.VIDEO_PAUSE : events.VIDEO_PLAY);
@@ -137,11 +128,9 @@
         if (view.box.parentNode) view.box.parentNode.removeChild(view.box);
       },
       on: function (event, handler) {
-        listen('on', event);
         handlers.push({ event: String(event), handler: handler });
       },
       off: function (event, handler) {
-        listen('off', event);
         handlers = handlers.filter(function (entry) {
           return !(entry.event === String(event) && (!handler || entry.handler === handler));
         });
