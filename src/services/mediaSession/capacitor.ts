@@ -59,6 +59,8 @@ export function createCapacitorMediaSession(os: 'android' | 'ios', log: Log): Me
       if (!picture) {
         picture = dataUrlOf(artwork);
         artworks.set(artwork, picture);
+        // A picture that could not be read is asked for again next time; the failure itself is
+        // written down below, where the picture is awaited.
         picture.catch(() => artworks.delete(artwork));
       }
       call('metadata', async () => {
