@@ -2,11 +2,12 @@
 import { options, render } from 'preact';
 import { effect } from '@preact/signals';
 import { config, dtaIn } from './config';
+import { startTitleLoader } from './catalogue/titleLoader';
 import { createController } from './shell/controller';
 import { createRouter } from './shell/router';
 import { createStarter } from './shell/starter';
 import { App } from './shell/App';
-import type { AppContext } from './shell/context';
+import { templates, type AppContext } from './templates';
 import { adUnitsFor } from './services/ads';
 import { createConsoleAds } from './services/ads/console';
 import { createConsoleAnalytics } from './services/analytics/console';
@@ -15,6 +16,7 @@ import { webClock } from './services/clock/web';
 import { fetchHttp } from './services/http/fetch';
 import { withResponseCache } from './services/http';
 import { createHashHistory } from './services/history/web';
+import { createWebIdleTime } from './services/idle/web';
 import { consoleLog } from './services/log';
 import { createWebPlatform } from './services/platform/web';
 import { createDailymotionKit } from './services/player/dailymotion';
@@ -38,7 +40,7 @@ async function loadNativeAdapters() {
   const [
     { Capacitor },
     { createCapacitorPlatform },
-    { capacitorShare },
+    { createCapacitorShare },
     { createAdMobAds },
     { createAndroidBackgroundPlay },
     { createCapacitorMediaSession },
@@ -53,7 +55,7 @@ async function loadNativeAdapters() {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
     platform: createCapacitorPlatform(log),
-    share: capacitorShare,
+    share: createCapacitorShare(log),
     ads: createAdMobAds(log),
     // iOS keeps a page's sound going by itself once the app declares its audio background mode.
     backgroundPlay: os === 'android' ? createAndroidBackgroundPlay(log) : pageKeepsPlaying,
@@ -64,7 +66,7 @@ async function loadNativeAdapters() {
 function webAdapters() {
   return {
     platform: createWebPlatform(),
-    share: createWebShare(),
+    share: createWebShare(log),
     ads: createConsoleAds(log),
     backgroundPlay: pageKeepsPlaying,
     mediaSession: createWebMediaSession(log) ?? noMediaControls,
@@ -84,21 +86,24 @@ const admobid = adUnitsFor(platform.userAgent, {
   interstitial: config.admobInterstitial,
 });
 const analytics = __GOOGLE_ANALYTICS__
-  ? createGtagAnalytics('Velarime', window)
+  ? createGtagAnalytics('Velarime', log, window)
   : createConsoleAnalytics(log);
 
 const starter = createStarter({ platform, ads, analytics, admobid, trackingId: config.gaId, log });
 const router = createRouter(createHashHistory());
+const http = withResponseCache(fetchHttp);
 const myc = createController({
   dtaIn,
-  apiBase: config.dmApiBase,
-  http: withResponseCache(fetchHttp),
+  startTitleLoader: (state, showPopup) =>
+    startTitleLoader({ state, apiBase: config.dmApiBase, http, log, showPopup }),
   clock: webClock,
   log,
   exitApp: platform.canExit ? () => platform.exitApp() : null,
 });
 
-const kit = __PLAYER_LIBRARY__ ? createDailymotionKit(config.dmPlayerScript) : createIframeKit();
+const kit = __PLAYER_LIBRARY__
+  ? createDailymotionKit(config.dmPlayerScript, log)
+  : createIframeKit();
 const playback = createPlayback({ timers: myc.timers, stat: myc.state.stat, log });
 const nowPlaying = createNowPlaying(mediaSession);
 myc.onEnd(() => {
@@ -125,11 +130,10 @@ const app: AppContext = {
     log,
     share,
     webBase: config.dmWebBase,
-    toggleOverlay: () => myc.toggleOverlay(),
-    showPopup: () => myc.showPopup(),
   },
+  home: { idle: createWebIdleTime(), picturesShown: new Set<string>() },
 };
 
 const root = document.getElementById('app');
-if (root) render(<App app={app} />, root);
+if (root) render(<App app={app} templates={templates} />, root);
 starter.onLoad(() => myc.toggleOverlay());

@@ -1,5 +1,6 @@
 import { useComputed } from '@preact/signals';
-import type { ScreenProps } from '../shell/context';
+import type { IdleTime } from '../services/idle';
+import type { ScreenProps, ShellContext } from '../shell/context';
 import { AppBar } from '../shell/AppBar';
 import { addressOf } from '../shell/routes';
 import { EAGER_ROWS, homeRows } from './homeRows';
@@ -9,9 +10,18 @@ function isPlainClick(event: MouseEvent): boolean {
   return event.button === 0 && !event.metaKey && !event.ctrlKey && !event.shiftKey && !event.altKey;
 }
 
+/** What the home screen needs besides the shell. */
+export interface HomeContext extends ShellContext {
+  readonly home: {
+    readonly idle: IdleTime;
+    /** Pictures this launch has already shown: a row drawn again shows its picture at once. */
+    readonly picturesShown: Set<string>;
+  };
+}
+
 /** The home screen: the catalogue, each row leading to its video screen. */
-export function Home({ app }: ScreenProps) {
-  const { myc, router } = app;
+export function Home({ app }: ScreenProps<HomeContext>) {
+  const { myc, router, home } = app;
   const rows = useComputed(() => homeRows(myc.state.lol.value));
   return (
     <div class="screen home">
@@ -29,7 +39,12 @@ export function Home({ app }: ScreenProps) {
                   router.go(row.route);
                 }}
               >
-                <Thumbnail file={row.thumbnail} eager={position < EAGER_ROWS} />
+                <Thumbnail
+                  file={row.thumbnail}
+                  eager={position < EAGER_ROWS}
+                  idle={home.idle}
+                  shownBefore={home.picturesShown}
+                />
                 <h2 class="card-title">{row.title}</h2>
               </a>
             </li>

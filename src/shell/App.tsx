@@ -1,10 +1,15 @@
-import type { AppContext } from './context';
+import type { ShellContext, Templates } from './context';
 import { Overlay } from './Overlay';
 import { Prompt } from './Prompt';
-import { templates } from './templates';
 
 /** The root view: the current screen, built afresh on every visit, with the prompt and overlay. */
-export function App({ app }: { app: AppContext }) {
+export function App<Context extends ShellContext>({
+  app,
+  templates,
+}: {
+  app: Context;
+  templates: Templates<Context>;
+}) {
   const { myc, router } = app;
   if (myc.ended.value) {
     return (

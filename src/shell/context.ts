@@ -1,20 +1,21 @@
-import type { ShareService } from '../services/share';
-import type { VideoScreenDeps } from '../video/entry';
+import type { ComponentType } from 'preact';
 import type { Controller } from './controller';
 import type { Router } from './router';
 import type { Route } from './routes';
 
-/** What every screen is handed: the controller, the router and the video screens' services. */
-export interface AppContext {
+/** What every screen is handed at the least: the controller and the router. */
+export interface ShellContext {
   readonly myc: Controller;
   readonly router: Router;
-  readonly video: VideoScreenDeps & {
-    readonly share: ShareService;
-    readonly webBase: string;
-  };
 }
 
-export interface ScreenProps {
+/** A screen's props: its route, and the app's context with whatever services it needs. */
+export interface ScreenProps<App extends ShellContext = ShellContext> {
   readonly route: Route;
-  readonly app: AppContext;
+  readonly app: App;
 }
+
+/** The layout of each kind of route. */
+export type Templates<App extends ShellContext> = Readonly<
+  Record<Route['template'], ComponentType<ScreenProps<App>>>
+>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../catalogue/catalogue';
-import { PLACEHOLDER_TITLE, titleAddress } from '../catalogue/titleLoader';
+import { PLACEHOLDER_TITLE, startTitleLoader, titleAddress } from '../catalogue/titleLoader';
 import { createFakeClock } from '../services/clock/fake';
 import { createFakeHttp } from '../services/http/fake';
 import { createRecordingLog } from '../services/log';
@@ -12,12 +12,13 @@ function launch({ canExit = true } = {}) {
   const clock = createFakeClock();
   const http = createFakeHttp();
   const exits: string[] = [];
+  const log = createRecordingLog();
   const myc = createController({
     dtaIn: catalogue,
-    apiBase: API,
-    http: http.client,
+    startTitleLoader: (state, showPopup) =>
+      startTitleLoader({ state, apiBase: API, http: http.client, log, showPopup }),
     clock,
-    log: createRecordingLog(),
+    log,
     exitApp: canExit ? () => exits.push('exit') : null,
   });
   return { myc, clock, http, exits, url: (k: number) => titleAddress(API, catalogue[k] ?? '') };

@@ -1,8 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { createTimerPool, type Clock, type TimerPool } from '../services/clock';
-import type { HttpClient } from '../services/http';
 import type { Log } from '../services/log';
-import { startTitleLoader } from '../catalogue/titleLoader';
 import { createRootState, type RootState } from './state';
 
 export const OVERLAY_MS = 3000;
@@ -14,8 +12,8 @@ export const PROMPT = {
 
 export interface ControllerDeps {
   readonly dtaIn: readonly string[];
-  readonly apiBase: string;
-  readonly http: HttpClient;
+  /** Starts the title requests, filling the state's list and raising the prompt as it must. */
+  readonly startTitleLoader: (state: RootState, showPopup: () => void) => void;
   readonly clock: Clock;
   readonly log: Log;
   /**
@@ -106,12 +104,6 @@ export function createController(deps: ControllerDeps): Controller {
     },
   };
 
-  startTitleLoader({
-    state,
-    apiBase: deps.apiBase,
-    http: deps.http,
-    log: deps.log,
-    showPopup: () => myc.showPopup(),
-  });
+  deps.startTitleLoader(state, () => myc.showPopup());
   return myc;
 }

@@ -1,16 +1,25 @@
 import { useComputed, useSignal } from '@preact/signals';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import type { ScreenProps } from '../shell/context';
+import type { ShareService } from '../services/share';
+import type { ScreenProps, ShellContext } from '../shell/context';
 import { AppBar } from '../shell/AppBar';
 import { neighbour, type RouteName } from '../shell/routes';
 import { thumbnailUrl } from '../catalogue/thumbnails';
-import { enterVideoScreen } from './entry';
+import { enterVideoScreen, type VideoScreenDeps } from './entry';
 import { nowPlayingTitle } from './nowPlaying';
 import { createShareAction, shareRequest } from './share';
 import { BUTTON_LABELS, screenTraits, type NavButton } from './traits';
 
+/** What the video screens need besides the shell. */
+export interface VideoContext extends ShellContext {
+  readonly video: Omit<VideoScreenDeps, 'toggleOverlay' | 'showPopup'> & {
+    readonly share: ShareService;
+    readonly webBase: string;
+  };
+}
+
 /** Video screen `z`: the player between a header (Share, Play in BG) and the footer buttons. */
-export function VideoScreen({ route, app }: ScreenProps) {
+export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   const { myc, router, video } = app;
   const z = route.template === 'video' ? route.screen : 1;
   const traits = screenTraits(z);
@@ -20,8 +29,8 @@ export function VideoScreen({ route, app }: ScreenProps) {
   const playerArea = useRef<HTMLDivElement>(null);
   const title = useComputed(() => nowPlayingTitle(myc.state.lol.value, z));
   const share = useMemo(
-    () => createShareAction(video.share, (text) => (notice.value = text)),
-    [video.share, notice],
+    () => createShareAction(video.share, video.log, (text) => (notice.value = text)),
+    [video.share, video.log, notice],
   );
 
   const targets: Readonly<Record<NavButton, RouteName | null>> = {

@@ -1,3 +1,4 @@
+import type { Log } from '../services/log';
 import type { ShareOutcome, ShareRequest, ShareService } from '../services/share';
 import type { ScreenTraits } from './traits';
 
@@ -30,7 +31,11 @@ export function shareNotice(outcome: ShareOutcome): string {
 }
 
 /** Share, once at a time: a tap while the share sheet is open does nothing. */
-export function createShareAction(service: ShareService, onNotice: (notice: string) => void) {
+export function createShareAction(
+  service: ShareService,
+  log: Log,
+  onNotice: (notice: string) => void,
+) {
   let open = false;
   return async (request: ShareRequest): Promise<void> => {
     if (open) return;
@@ -38,7 +43,8 @@ export function createShareAction(service: ShareService, onNotice: (notice: stri
     onNotice('');
     try {
       onNotice(shareNotice(await service.share(request)));
-    } catch {
+    } catch (error) {
+      log.fault('share failed', error);
       onNotice(shareNotice('unavailable'));
     } finally {
       open = false;

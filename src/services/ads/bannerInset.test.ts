@@ -6,9 +6,12 @@ describe('the room kept clear for the banner', () => {
     ['none before any banner', [{ kind: 'size', height: 0 }], [0]],
     ['the height of a phone banner', [{ kind: 'size', height: 50 }], [50]],
     [
-      'each new height, then none once hidden',
-      [{ kind: 'size', height: 50 }, { kind: 'size', height: 90 }, { kind: 'hidden' }],
-      [50, 90, 0],
+      'each new height as it comes',
+      [
+        { kind: 'size', height: 50 },
+        { kind: 'size', height: 90 },
+      ],
+      [50, 90],
     ],
     ['none when the banner failed', [{ kind: 'size', height: 50 }, { kind: 'failed' }], [50, 0]],
     ['whole pixels, rounded up', [{ kind: 'size', height: 50.2 }], [51]],

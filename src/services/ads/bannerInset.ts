@@ -1,11 +1,9 @@
 /**
  * The banner sits over the bottom of the web view, so the app keeps that much room clear:
- * the banner's reported height while it is shown, nothing while it is hidden or failed.
+ * the banner's reported height while it is shown, nothing once it has failed.
  */
 export type BannerEvent =
-  | { readonly kind: 'size'; readonly height: number }
-  | { readonly kind: 'hidden' }
-  | { readonly kind: 'failed' };
+  { readonly kind: 'size'; readonly height: number } | { readonly kind: 'failed' };
 
 export function bannerInset(event: BannerEvent): number {
   if (event.kind !== 'size') return 0;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
+import { createRecordingLog } from '../log';
 import { createGtagAnalytics, GTAG_SCRIPT } from './gtag';
 
 function page() {
@@ -14,7 +15,7 @@ function page() {
 describe('Google Analytics through gtag', () => {
   it('keeps views reported before the tracker starts and sends them in order after it', () => {
     const { win, layer } = page();
-    const analytics = createGtagAnalytics('Velarime', win);
+    const analytics = createGtagAnalytics('Velarime', createRecordingLog(), win);
     analytics.trackView('in_3');
     analytics.trackView('in_4');
     expect(layer()).toEqual([]);
@@ -33,7 +34,7 @@ describe('Google Analytics through gtag', () => {
 
   it('loads gtag.js once, from its own address, and never an inline script', () => {
     const { win } = page();
-    const analytics = createGtagAnalytics('Velarime', win);
+    const analytics = createGtagAnalytics('Velarime', createRecordingLog(), win);
     analytics.startTracker('G-TEST1234');
     analytics.startTracker('G-TEST1234');
     const scripts = [...win.document.querySelectorAll('script')];

@@ -1,3 +1,4 @@
+import type { Log } from '../log';
 import type { AnalyticsClient } from './index';
 
 export const GTAG_SCRIPT = 'https://www.googletagmanager.com/gtag/js';
@@ -9,7 +10,11 @@ type GtagWindow = Window & { dataLayer?: unknown[] };
  * Page views are off; each screen is sent as a screen_view. Views reported before the tracker
  * started are kept and sent, in order, once it has.
  */
-export function createGtagAnalytics(appName: string, win: Window = window): AnalyticsClient {
+export function createGtagAnalytics(
+  appName: string,
+  log: Log,
+  win: Window = window,
+): AnalyticsClient {
   const gtagWindow = win as GtagWindow;
   let started = false;
   const waiting: string[] = [];
@@ -30,6 +35,8 @@ export function createGtagAnalytics(appName: string, win: Window = window): Anal
       const script = win.document.createElement('script');
       script.async = true;
       script.src = `${GTAG_SCRIPT}?id=${encodeURIComponent(trackingId)}`;
+      // Nothing is sent, then; the app goes on as it would without analytics.
+      script.addEventListener('error', () => log.fault('analytics: gtag.js could not be loaded'));
       win.document.head.append(script);
       gtag('js', new Date());
       gtag('config', trackingId, { send_page_view: false });

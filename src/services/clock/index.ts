@@ -9,7 +9,6 @@ export interface Clock {
 
 /** A clock that remembers its pending timers, so that ending the app can stop them all. */
 export interface TimerPool extends Clock {
-  readonly pending: number;
   clearAll(): void;
 }
 
@@ -27,9 +26,6 @@ export function createTimerPool(clock: Clock): TimerPool {
     clearTimeout(handle) {
       live.delete(handle);
       clock.clearTimeout(handle);
-    },
-    get pending() {
-      return live.size;
     },
     clearAll() {
       for (const handle of live) clock.clearTimeout(handle);

@@ -2,7 +2,6 @@
 
 /** A signal that fires once; a handler subscribed after it fired runs at once. */
 export interface Sticky {
-  readonly raised: boolean;
   subscribe(handler: () => void): void;
 }
 
@@ -38,9 +37,6 @@ export function createSticky(): Sticky & { raise(): void } {
   let raised = false;
   const waiting: (() => void)[] = [];
   return {
-    get raised() {
-      return raised;
-    },
     subscribe(handler) {
       if (raised) handler();
       else waiting.push(handler);

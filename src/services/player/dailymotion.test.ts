@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createRecordingLog } from '../log';
 import { createDailymotionKit } from './dailymotion';
 import type { PlayerState } from './index';
 
@@ -30,7 +31,7 @@ const EVENTS = { VIDEO_PLAY: 'video_play', VIDEO_PAUSE: 'video_pause', VIDEO_END
 
 async function openPlayer(events: Record<string, string> | undefined) {
   const script = loadedScript(events);
-  const kit = createDailymotionKit('https://player.test/lib.js', script.win);
+  const kit = createDailymotionKit('https://player.test/lib.js', createRecordingLog(), script.win);
   expect(await kit.present()).toBe(true);
   const element = { id: '', style: {} } as unknown as HTMLElement;
   const handle = kit.create(element, 'x3rdtfy', { width: '100%', height: '100%', params: {} });

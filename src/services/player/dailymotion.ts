@@ -1,3 +1,4 @@
+import type { Log } from '../log';
 import { deferredPlayer, type PlayerKit, type PlayerParams, type PlayerState } from './index';
 
 type PlayerEventHandler = () => void;
@@ -49,7 +50,7 @@ function stateEvents(events: DailymotionEvents | undefined): [string, PlayerStat
  * Dailymotion's Player Library Script, loaded once from the builder's address. The kit is
  * present once the script has defined `dailymotion.createPlayer`.
  */
-export function createDailymotionKit(scriptUrl: string, win: Window = window): PlayerKit {
+export function createDailymotionKit(scriptUrl: string, log: Log, win: Window = window): PlayerKit {
   const kitWindow = win as WindowWithKit;
   const createPlayerOf = () => kitWindow.dailymotion?.createPlayer;
 
@@ -99,7 +100,7 @@ export function createDailymotionKit(scriptUrl: string, win: Window = window): P
           if (typeof player.destroy === 'function') player.destroy();
           else kitWindow.dailymotion?.destroy?.(elementId);
         },
-        undefined,
+        (error) => log.fault('player: a command sent while it was loading failed', error),
         (player, tell) => {
           const { on, off } = player;
           if (typeof on !== 'function') return;

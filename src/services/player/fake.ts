@@ -4,6 +4,8 @@ export interface FakePlayerRecord {
   readonly videoId: string;
   readonly options: PlayerOptions;
   readonly commands: string[];
+  /** What the player refused of the commands that waited for it. */
+  readonly refused: unknown[];
   destroyed: boolean;
   arrive(): void;
   fail(error?: unknown): void;
@@ -19,6 +21,7 @@ export function createFakeKit(options: { present?: boolean; arriveAtOnce?: boole
     present: () => Promise.resolve(options.present ?? true),
     create(_element, videoId, playerOptions) {
       const commands: string[] = [];
+      const refused: unknown[] = [];
       let arrive: () => void = () => undefined;
       let fail: (error?: unknown) => void = () => undefined;
       let tell: (state: PlayerState) => void = () => undefined;
@@ -31,6 +34,7 @@ export function createFakeKit(options: { present?: boolean; arriveAtOnce?: boole
         videoId,
         options: playerOptions,
         commands,
+        refused,
         destroyed: false,
         arrive,
         fail,
@@ -43,7 +47,7 @@ export function createFakeKit(options: { present?: boolean; arriveAtOnce?: boole
         () => {
           record.destroyed = true;
         },
-        undefined,
+        (error) => refused.push(error),
         (_player, toldBy) => {
           tell = toldBy;
         },

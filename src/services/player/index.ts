@@ -44,7 +44,8 @@ export type Command = keyof Player;
 export function deferredPlayer<P extends Player>(
   arriving: Promise<P>,
   destroyReal: (player: P) => void,
-  report: (error: unknown) => void = () => undefined,
+  /** Told of a command, waiting for the player, that the player refused once it came. */
+  report: (error: unknown) => void,
   watch: (player: P, tell: (state: PlayerState) => void) => void = () => undefined,
 ): PlayerHandle {
   let real: P | null = null;

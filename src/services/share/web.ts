@@ -1,3 +1,4 @@
+import type { Log } from '../log';
 import type { ShareOutcome, ShareService } from './index';
 
 function isAbort(error: unknown): boolean {
@@ -5,12 +6,13 @@ function isAbort(error: unknown): boolean {
 }
 
 /** The Web Share API where the browser has it; otherwise the link is copied to the clipboard. */
-export function createWebShare(nav: Navigator = navigator): ShareService {
+export function createWebShare(log: Log, nav: Navigator = navigator): ShareService {
   const copy = async (link: string): Promise<ShareOutcome> => {
     try {
       await nav.clipboard.writeText(link);
       return 'copied';
-    } catch {
+    } catch (error) {
+      log.fault('share: the link could not be copied', error);
       return 'unavailable';
     }
   };
@@ -23,6 +25,7 @@ export function createWebShare(nav: Navigator = navigator): ShareService {
           return 'shared';
         } catch (error) {
           if (isAbort(error)) return 'cancelled';
+          log.fault('share: the share sheet failed, copying the link instead', error);
         }
       }
       return copy(link);

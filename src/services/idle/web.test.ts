@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { whenIdle } from './idle';
+import { createWebIdleTime } from './web';
 
 function pageWith(idleCallbacks: boolean) {
   const queued = new Map<number, () => void>();
@@ -22,7 +22,7 @@ function pageWith(idleCallbacks: boolean) {
       work();
     }
   };
-  return { page: page as unknown as Window, raw: page, runAll, queued };
+  return { idle: createWebIdleTime(page as unknown as Window), raw: page, runAll, queued };
 }
 
 describe('work left for a free moment', () => {
@@ -30,11 +30,11 @@ describe('work left for a free moment', () => {
     { browser: 'with idle callbacks', idleCallbacks: true },
     { browser: 'without them', idleCallbacks: false },
   ])('runs later, not at once, $browser; a cancel before then stops it', ({ idleCallbacks }) => {
-    const { page, runAll, queued } = pageWith(idleCallbacks);
+    const { idle, runAll, queued } = pageWith(idleCallbacks);
     const done: string[] = [];
 
-    whenIdle(() => done.push('kept'), 300, page);
-    const cancel = whenIdle(() => done.push('cancelled'), 300, page);
+    idle.whenIdle(() => done.push('kept'), 300);
+    const cancel = idle.whenIdle(() => done.push('cancelled'), 300);
     expect(done).toEqual([]);
     cancel();
     runAll();
@@ -44,8 +44,8 @@ describe('work left for a free moment', () => {
   });
 
   it('tells the browser how long the work may wait at most', () => {
-    const { page, raw } = pageWith(true);
-    whenIdle(() => undefined, 300, page);
+    const { idle, raw } = pageWith(true);
+    idle.whenIdle(() => undefined, 300);
     expect(raw.requestIdleCallback).toHaveBeenCalledWith(expect.any(Function), { timeout: 300 });
     expect(raw.setTimeout).not.toHaveBeenCalled();
   });
