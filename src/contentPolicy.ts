@@ -2,9 +2,8 @@
 // data API, the player script and its frames, and Google Analytics only when it is turned on.
 // Nothing inline is allowed, so a title or an answer that smuggles markup in can never run.
 import type { Settings } from './settings';
-
-/** Where Dailymotion's player frames come from, with or without the Player Library Script. */
-export const PLAYER_FRAME_ORIGIN = 'https://geo.dailymotion.com';
+// With its extension: the build config loads this file too.
+import { PLAYER_FRAME_ORIGIN } from './services/player/origin.ts';
 
 const GTAG_ORIGIN = 'https://www.googletagmanager.com';
 /** Google's hosts that take Google Analytics 4 hits. */

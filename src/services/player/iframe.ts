@@ -1,6 +1,7 @@
+import { PLAYER_FRAME_ORIGIN } from './origin';
 import type { PlayerHandle, PlayerKit } from './index';
 
-export const EMBED_BASE = 'https://geo.dailymotion.com/player.html';
+export const EMBED_BASE = `${PLAYER_FRAME_ORIGIN}/player.html`;
 
 export function embedAddress(videoId: string): string {
   const url = new URL(EMBED_BASE);
