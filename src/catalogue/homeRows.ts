@@ -15,8 +15,8 @@ export interface HomeRow {
 }
 
 /** The home list: one row per entry, in catalogue order whatever order the answers came in. */
-export function homeRows(lol: readonly ListEntry[]): HomeRow[] {
-  return [...lol]
+export function homeRows(entries: readonly ListEntry[]): HomeRow[] {
+  return [...entries]
     .sort((a, b) => a.id - b.id)
     .map((entry) => ({
       id: entry.id,

@@ -8,8 +8,8 @@ import type { PlayerState } from '../services/player';
 import type { NavButton, ScreenTraits } from './traits';
 
 /** The title the controls show: the video's own once it has come, a plain name before. */
-export function nowPlayingTitle(lol: readonly ListEntry[], screen: number): string {
-  return lol.find((entry) => entry.id === screen - 1)?.title ?? `Video ${screen}`;
+export function nowPlayingTitle(entries: readonly ListEntry[], screen: number): string {
+  return entries.find((entry) => entry.id === screen - 1)?.title ?? `Video ${screen}`;
 }
 
 /** Previous and next are offered where the footer has them. */

@@ -76,6 +76,9 @@ export function createPlayback(deps: {
 }
 
 /** Tells the phone whether background play is on, now and at every change of the switch. */
-export function informPhone(stat: ReadonlySignal<boolean>, phone: BackgroundPlay): () => void {
-  return effect(() => phone.setEnabled(stat.value));
+export function informPhone(
+  backgroundPlay: ReadonlySignal<boolean>,
+  phone: BackgroundPlay,
+): () => void {
+  return effect(() => phone.setEnabled(backgroundPlay.value));
 }
