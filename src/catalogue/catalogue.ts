@@ -1,7 +1,10 @@
 // The 23 videos the app presents, in the order of the home list and of Previous / Next.
 // Position k is catalogue index k, shown on video screen k + 1 with thumbnail in_{k+1}.jpg.
 
-export const CATALOGUE_SIZE = 23;
+// With its extension: the build config loads this file too.
+import { CATALOGUE_SIZE } from '../shell/routes.ts';
+
+export { CATALOGUE_SIZE };
 
 export const catalogue: readonly string[] = Object.freeze([
   'x84sh87',

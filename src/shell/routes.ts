@@ -1,5 +1,7 @@
 // The route table: the home screen and one screen per catalogue video, as hash addresses.
-import { CATALOGUE_SIZE } from '../catalogue/catalogue';
+
+/** The videos of the catalogue, each with a screen of its own. */
+export const CATALOGUE_SIZE = 23;
 
 export type RouteName = 'main' | `in_${number}`;
 
