@@ -1,14 +1,9 @@
 // Composition root: picks this platform's adapters, starts the title requests, then draws.
 import { options, render } from 'preact';
-import { effect } from '@preact/signals';
+import { composeApp } from './compose';
 import { config, dtaIn } from './config';
-import { startTitleLoader } from './catalogue/titleLoader';
-import { createController } from './shell/controller';
-import { createRouter } from './shell/router';
-import { createStarter } from './shell/starter';
 import { App } from './shell/App';
-import { templates, type AppContext } from './templates';
-import { adUnitsFor } from './services/ads';
+import { templates } from './templates';
 import { createConsoleAds } from './services/ads/console';
 import { createConsoleAnalytics } from './services/analytics/console';
 import { createGtagAnalytics } from './services/analytics/gtag';
@@ -25,9 +20,6 @@ import { createWebShare } from './services/share/web';
 import { pageKeepsPlaying } from './services/backgroundPlay';
 import { noMediaControls } from './services/mediaSession';
 import { createWebMediaSession } from './services/mediaSession/web';
-import { createNowPlaying } from './video/nowPlaying';
-import { createPlayback, informPhone } from './video/playback';
-import { createScreenGuard } from './video/entry';
 import './styles.css';
 
 // A redraw waits for a task of its own, after the work already queued, instead of following
@@ -81,58 +73,27 @@ const native = (window as ShellWindow).Capacitor?.isNativePlatform?.() === true;
 const { platform, share, ads, backgroundPlay, mediaSession } = native
   ? await loadNativeAdapters()
   : webAdapters();
-const admobid = adUnitsFor(platform.userAgent, {
-  banner: config.admobBanner,
-  interstitial: config.admobInterstitial,
-});
 const analytics = __GOOGLE_ANALYTICS__
   ? createGtagAnalytics('Velarime', log, window)
   : createConsoleAnalytics(log);
-
-const starter = createStarter({ platform, ads, analytics, admobid, trackingId: config.gaId, log });
-const router = createRouter(createHashHistory());
-const http = withResponseCache(fetchHttp);
-const myc = createController({
-  dtaIn,
-  startTitleLoader: (state, showPopup) =>
-    startTitleLoader({ state, apiBase: config.dmApiBase, http, log, showPopup }),
-  clock: webClock,
-  log,
-  exitApp: platform.canExit ? () => platform.exitApp() : null,
-});
-
 const kit = __PLAYER_LIBRARY__
   ? createDailymotionKit(config.dmPlayerScript, log)
   : createIframeKit();
-const playback = createPlayback({ timers: myc.timers, stat: myc.state.stat, log });
-const nowPlaying = createNowPlaying(mediaSession);
-myc.onEnd(() => {
-  playback.stop();
-  nowPlaying.clear();
-});
-informPhone(myc.state.stat, backgroundPlay);
-// The media controls belong to the video screens: the home list takes them away.
-effect(() => {
-  if (router.route.value.template === 'index') nowPlaying.clear();
-});
 
-const app: AppContext = {
-  myc,
-  router,
-  video: {
-    ads,
-    analytics,
-    playback,
-    platform,
-    kit,
-    guard: createScreenGuard(myc.state.x),
-    nowPlaying,
-    log,
-    share,
-    webBase: config.dmWebBase,
-  },
-  home: { idle: createWebIdleTime(), picturesShown: new Set<string>() },
-};
+const { app, myc, starter } = composeApp(dtaIn, config, {
+  platform,
+  share,
+  ads,
+  analytics,
+  backgroundPlay,
+  mediaSession,
+  kit,
+  history: createHashHistory(),
+  http: withResponseCache(fetchHttp),
+  clock: webClock,
+  idle: createWebIdleTime(),
+  log,
+});
 
 const root = document.getElementById('app');
 if (root) render(<App app={app} templates={templates} />, root);

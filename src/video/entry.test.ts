@@ -121,41 +121,12 @@ describe('entering a video screen', () => {
     expect(playback.player).not.toBeNull();
   });
 
-  it('shows the banner on every visit of screen 1 and never on another screen', async () => {
-    const { enter, ads } = setUp();
-    for (const screen of [1, 2, 1, 23, 1]) (await enter(screen)).leave();
-    expect(ads.calls).toEqual(['ads: showBanner 8', 'ads: showBanner 8', 'ads: showBanner 8']);
-  });
-
-  it('reports every visit, also a return', async () => {
-    const { enter, analytics } = setUp();
-    for (const screen of [3, 3, 4]) (await enter(screen)).leave();
-    expect(analytics.calls).toEqual([
-      'analytics: trackView "in_3"',
-      'analytics: trackView "in_3"',
-      'analytics: trackView "in_4"',
-    ]);
-  });
-
   it('leaving a screen destroys its player, so at most one lives', async () => {
     const { enter, players } = setUp();
     const first = await enter(5);
     first.leave();
     await enter(6);
     expect(players.map((p) => p.destroyed)).toEqual([true, false]);
-  });
-
-  it('Next on screen 1 pauses, a second later, the player of screen 2', async () => {
-    const { enter, clock, players, playback } = setUp();
-    const first = await enter(1);
-    if (screenTraits(1).pauseFrom.includes('next')) playback.onPause();
-    first.leave();
-    await enter(2);
-    clock.advance(1000);
-    expect(players.map((p) => [p.videoId, p.commands])).toEqual([
-      ['x84sh87', []],
-      ['x7tgad0', ['pause']],
-    ]);
   });
 });
 

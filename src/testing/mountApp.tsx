@@ -1,0 +1,129 @@
+// Test support: the whole app, put together as the composition root does it (composeApp) but
+// from the recording fakes, drawn into a page of its own. Every step a test takes goes through `act`,
+// so the screen is redrawn and its effects have run before the test looks at it.
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { onTestFinished } from 'vitest';
+import { catalogue } from '../catalogue/catalogue';
+import { titleAddress } from '../catalogue/titleLoader';
+import { createFakeAds } from '../services/ads/fake';
+import { createFakeAnalytics } from '../services/analytics/fake';
+import { createFakeBackgroundPlay } from '../services/backgroundPlay/fake';
+import { createFakeClock } from '../services/clock/fake';
+import { createFakeHistory } from '../services/history/fake';
+import { createFakeHttp } from '../services/http/fake';
+import { createFakeIdleTime } from '../services/idle/fake';
+import { createRecordingLog } from '../services/log';
+import { createFakeMediaSession } from '../services/mediaSession/fake';
+import { createFakePlatform } from '../services/platform/fake';
+import { createFakeKit } from '../services/player/fake';
+import { createFakeShare } from '../services/share/fake';
+import { App } from '../shell/App';
+import { composeApp } from '../compose';
+import { templates } from '../templates';
+
+export const API_BASE = 'https://api.test';
+export const WEB_BASE = 'https://www.dailymotion.com';
+
+/** The title the data API gives video k (catalogue index, from 0) in these tests. */
+export const titleOfVideo = (k: number) => `Title of video ${k + 1}`;
+
+export interface MountOptions {
+  /** The address the app is opened at; none lands on the home list. */
+  readonly address?: string;
+  readonly canExit?: boolean;
+  readonly kit?: Parameters<typeof createFakeKit>[0];
+}
+
+export function mountApp({ address = '', canExit = true, kit: kitOptions }: MountOptions = {}) {
+  const clock = createFakeClock();
+  const http = createFakeHttp();
+  const history = createFakeHistory(address);
+  const platform = createFakePlatform({ canExit });
+  const { kit, players } = createFakeKit(kitOptions);
+  const share = createFakeShare();
+  const ads = createFakeAds();
+  const analytics = createFakeAnalytics();
+  const media = createFakeMediaSession();
+  const idle = createFakeIdleTime();
+  const background = createFakeBackgroundPlay();
+  const log = createRecordingLog();
+
+  const { app, myc, starter, stop } = composeApp(
+    catalogue,
+    {
+      dmApiBase: API_BASE,
+      dmWebBase: WEB_BASE,
+      admobBanner: '',
+      admobInterstitial: '',
+      gaId: '',
+    },
+    {
+      platform: platform.platform,
+      share: share.service,
+      ads: ads.client,
+      analytics: analytics.client,
+      backgroundPlay: background.backgroundPlay,
+      mediaSession: media.session,
+      kit,
+      history: history.history,
+      http: http.client,
+      clock,
+      idle: idle.idle,
+      log,
+    },
+  );
+
+  const page = document.createElement('div');
+  document.body.append(page);
+  void act(() => render(<App app={app} templates={templates} />, page));
+  void act(() => starter.onLoad(() => myc.toggleOverlay()));
+  onTestFinished(() => {
+    void act(() => render(null, page));
+    page.remove();
+    stop();
+  });
+
+  /** Lets the promises already under way (answers, players, the share sheet) settle. */
+  const settle = () =>
+    act(async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+
+  const titleUrl = (k: number) => titleAddress(API_BASE, catalogue[k] ?? '');
+
+  return {
+    page,
+    myc,
+    clock,
+    http,
+    history,
+    platform,
+    players,
+    share,
+    ads,
+    analytics,
+    media,
+    background,
+    log,
+    settle,
+    titleUrl,
+    /** The data API answers the title requests of these videos, in this order. */
+    async answerTitles(order: readonly number[]) {
+      for (const k of order) http.answer(titleUrl(k), 200, { title: titleOfVideo(k) });
+      await settle();
+    },
+    async tap(element: HTMLElement) {
+      await act(() => element.click());
+      await settle();
+    },
+    async act(step: () => void) {
+      await act(step);
+      await settle();
+    },
+    /** Time passes on the app's clock. */
+    advance: (ms: number) => act(() => clock.advance(ms)),
+  };
+}
+
+export type MountedApp = ReturnType<typeof mountApp>;

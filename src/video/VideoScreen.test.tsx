@@ -1,0 +1,153 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { catalogue } from '../catalogue/catalogue';
+import type { ShareOutcome } from '../services/share';
+import { mountApp, titleOfVideo, WEB_BASE, type MountedApp } from '../testing/mountApp';
+import { accessibleName, getByRole, namesOf, queryByRole } from '../testing/queries';
+
+const footer = (app: MountedApp) => getByRole(app.page, 'navigation', 'Catalogue');
+const tapFooter = (app: MountedApp, label: string) =>
+  app.tap(getByRole(footer(app), 'button', label));
+const bgSwitch = (app: MountedApp) =>
+  getByRole(app.page, 'switch', 'Play in BG') as HTMLInputElement;
+/** The word beside the switch; the switch itself carries the state for assistive technology. */
+const bgWord = (app: MountedApp) => app.page.querySelector('.bg-state')?.textContent;
+/** The screen on show, read off the page: a video's player area, or the home list. */
+const shownScreen = (app: MountedApp) => {
+  const player = queryByRole(app.page, 'main', /^Video \d+$/);
+  if (player) return accessibleName(player);
+  return queryByRole(app.page, 'list', 'Videos') ? 'Home' : 'nothing';
+};
+const currentPlayer = (app: MountedApp) => app.players[app.players.length - 1];
+
+describe('the footer of a video screen', () => {
+  it.each([
+    [1, ['Home', 'Next'], true],
+    [2, ['Previous', 'Home', 'Next'], false],
+    [12, ['Previous', 'Home', 'Next'], false],
+    [23, ['Previous', 'Home'], false],
+  ])('screen %i offers %j; the app bar stays over it: %s', (screen, labels, appBar) => {
+    const app = mountApp({ address: `#/in_${screen}` });
+    expect(namesOf(footer(app), 'button')).toEqual(labels);
+    expect(queryByRole(app.page, 'heading', 'Velarime') !== null).toBe(appBar);
+  });
+
+  // With background play off, a button that makes the pause request has the player of the screen
+  // it leads to paused a second later. Home leads to the list, which has no player: the user
+  // then opens video 5 within that second.
+  it.each([
+    [1, 'Next', 'Video 2', true],
+    [1, 'Home', 'Home', true],
+    [2, 'Previous', 'Video 1', true],
+    [2, 'Home', 'Home', false],
+    [2, 'Next', 'Video 3', false],
+    [12, 'Previous', 'Video 11', false],
+    [12, 'Home', 'Home', false],
+    [12, 'Next', 'Video 13', false],
+    [23, 'Previous', 'Video 22', false],
+    [23, 'Home', 'Home', false],
+  ])('on screen %i, %s leads to %s; pauses: %s', async (screen, label, arrival, pauses) => {
+    const app = mountApp({ address: `#/in_${screen}` });
+    await app.answerTitles([4]);
+    await tapFooter(app, label);
+    expect(shownScreen(app)).toBe(arrival);
+    if (arrival === 'Home') await app.tap(getByRole(app.page, 'link', titleOfVideo(4)));
+    await app.advance(999);
+    expect(currentPlayer(app)?.commands).toEqual([]);
+    await app.advance(1);
+    expect(currentPlayer(app)?.commands).toEqual(pauses ? ['pause'] : []);
+    expect(app.players[0]?.commands).toEqual([]);
+  });
+});
+
+describe('the Play in BG switch', () => {
+  it('sets background play for the whole launch, and its word follows', async () => {
+    const app = mountApp({ address: '#/in_1' });
+    expect([bgSwitch(app).checked, bgWord(app)]).toEqual([false, 'Off']);
+    await app.tap(bgSwitch(app));
+    expect([bgSwitch(app).checked, bgWord(app), app.myc.state.stat.value]).toEqual([
+      true,
+      'On!',
+      true,
+    ]);
+    expect(app.background.told).toEqual([false, true]);
+
+    await tapFooter(app, 'Next');
+    expect(shownScreen(app)).toBe('Video 2');
+    expect([bgSwitch(app).checked, bgWord(app)]).toEqual([true, 'On!']);
+    await app.advance(1000);
+    expect(currentPlayer(app)?.commands).toEqual([]);
+
+    await app.tap(bgSwitch(app));
+    expect([bgSwitch(app).checked, bgWord(app), app.myc.state.stat.value]).toEqual([
+      false,
+      'Off',
+      false,
+    ]);
+    await tapFooter(app, 'Next');
+    expect([bgSwitch(app).checked, bgWord(app)]).toEqual([false, 'Off']);
+  });
+});
+
+describe('Share', () => {
+  it.each<[number, string, ShareOutcome, string]>([
+    [1, 'On Google Play', 'copied', 'Link copied'],
+    [7, 'Google Play', 'shared', ''],
+    [7, 'Google Play', 'cancelled', ''],
+    [23, 'Google Play', 'unavailable', 'Sharing is not available on this device'],
+  ])(
+    'on screen %i hands over subject %j; outcome %s says %j',
+    async (screen, subject, outcome, said) => {
+      const app = mountApp({ address: `#/in_${screen}` });
+      const share = getByRole(app.page, 'button', 'Share');
+      await app.tap(share);
+      await app.tap(share);
+      expect(app.share.requests).toEqual([
+        {
+          message: 'By Orvanta Apps',
+          subject,
+          file: null,
+          link: `${WEB_BASE}/video/${catalogue[screen - 1]}`,
+        },
+      ]);
+      expect(getByRole(app.page, 'status').textContent).toBe('');
+      await app.act(() => app.share.close(outcome));
+      expect(getByRole(app.page, 'status').textContent).toBe(said);
+    },
+  );
+});
+
+describe('entering a video screen', () => {
+  it('reports each visit and shows the banner again on screen 1 only', async () => {
+    const app = mountApp();
+    await app.answerTitles([0, 22]);
+    const adsAtStart = app.ads.calls.length;
+    const viewsAtStart = app.analytics.calls.length;
+    await app.tap(getByRole(app.page, 'link', titleOfVideo(0)));
+    await tapFooter(app, 'Next');
+    await tapFooter(app, 'Previous');
+    await tapFooter(app, 'Home');
+    await app.tap(getByRole(app.page, 'link', titleOfVideo(22)));
+    expect(app.analytics.calls.slice(viewsAtStart)).toEqual([
+      'analytics: trackView "in_1"',
+      'analytics: trackView "in_2"',
+      'analytics: trackView "in_1"',
+      'analytics: trackView "in_23"',
+    ]);
+    expect(app.ads.calls.slice(adsAtStart)).toEqual(['ads: showBanner 8', 'ads: showBanner 8']);
+  });
+});
+
+describe('the media controls of the phone', () => {
+  it('carry the video on from screen to screen and go away on the home list', async () => {
+    const app = mountApp({ address: '#/in_3' });
+    await app.answerTitles([2, 3]);
+    currentPlayer(app)?.report('playing');
+    await tapFooter(app, 'Next');
+    expect(app.media.shown.map((shown) => shown.title)).toContain(titleOfVideo(3));
+    expect(app.media.offered).toEqual(['play', 'pause', 'previoustrack', 'nexttrack']);
+    await tapFooter(app, 'Home');
+    expect(app.media.states).toEqual(['playing', 'paused', 'cleared']);
+    expect(app.media.offered).toEqual([]);
+  });
+});
