@@ -5,10 +5,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
+import { footerButton, listRows, loadingOverlay, rowOf, videoScreen } from './harness/app';
 import { consoleLines, PHONE_USER_AGENT, type PhonePage } from './harness/browser';
-import { usePhoneSession } from './harness/session';
+import { passOverlay } from './harness/clock';
 import { openApp, standins, titleFor } from './harness/env';
 import { TEST_AD_BANNER, TEST_AD_INTERSTITIAL } from './harness/ports';
+import { usePhoneSession } from './harness/session';
 
 const IPHONE_USER_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 ' +
@@ -59,15 +61,11 @@ function startupCalls(units: { banner?: string; interstitial?: string }): Call[]
   ];
 }
 
-function videoList(page: Page) {
-  return page.getByRole('list', { name: 'Videos' });
-}
-
+/** Taps the row of video n, and moves the clock through the overlay of its screen. */
 async function openRow(page: Page, screen: number): Promise<void> {
-  await videoList(page)
-    .getByRole('link', { name: titleFor(screen), exact: true })
-    .tap();
-  await page.getByRole('main', { name: `Video ${screen}` }).waitFor();
+  await rowOf(page, titleFor(screen)).tap();
+  await videoScreen(page, screen).waitFor();
+  await passOverlay(page);
 }
 
 let phone: PhonePage | undefined;
@@ -90,12 +88,11 @@ describe('start-up', () => {
 
       await openApp(page, '/#/main');
 
-      await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+      await loadingOverlay(page).waitFor();
       await expect.poll(() => clientCalls(phone as PhonePage)).toEqual(startupCalls(units));
       // The overlay goes away by itself, and the start-up is not run a second time.
-      await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
-      await videoList(page)
-        .getByRole('link')
+      await passOverlay(page);
+      await listRows(page)
         .nth(catalogue.length - 1)
         .waitFor();
       expect(clientCalls(phone)).toEqual(startupCalls(units));
@@ -111,11 +108,11 @@ describe('start-up', () => {
     // The page's load event waits for the title requests; start-up must not.
     await openApp(page, '/#/main', 'commit');
 
-    await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ timeout: 3000 });
+    await loadingOverlay(page).waitFor();
     await expect
       .poll(() => clientCalls(phone as PhonePage))
       .toEqual(startupCalls({ banner: TEST_AD_BANNER, interstitial: TEST_AD_INTERSTITIAL }));
-    expect(await videoList(page).getByRole('link').count()).toBe(0);
+    expect(await listRows(page).count()).toBe(0);
     expect(phone.errors).toEqual([]);
   });
 });
@@ -124,11 +121,7 @@ describe('screen views', () => {
   it.each([
     {
       way: 'the Home button',
-      goHome: (page: Page) =>
-        page
-          .getByRole('navigation', { name: 'Catalogue' })
-          .getByRole('button', { name: 'Home' })
-          .click(),
+      goHome: (page: Page) => footerButton(page, 'Home').click(),
     },
     { way: 'browser history', goHome: (page: Page) => page.goBack() },
   ])('are Home, in_3, in_3 for video 3, home by $way, video 3 again', async ({ goHome }) => {
@@ -137,6 +130,7 @@ describe('screen views', () => {
     await openApp(page, '/#/main');
     await expect.poll(() => screenViews(phone as PhonePage)).toEqual(['Home']);
 
+    await passOverlay(page);
     await openRow(page, 3);
     await goHome(page);
     await page.getByRole('heading', { name: 'Velarime' }).waitFor();
@@ -156,9 +150,7 @@ describe('screen views', () => {
     phone = await session.open();
     const { page } = phone;
     await openApp(page, '/#/main');
-    await videoList(page)
-      .getByRole('link', { name: titleFor(3), exact: true })
-      .waitFor();
+    await rowOf(page, titleFor(3)).waitFor();
     // The row and Back in one go, as a quick double tap would.
     await page.evaluate(() => {
       document.querySelector<HTMLAnchorElement>('a[href="#/in_3"]')?.click();

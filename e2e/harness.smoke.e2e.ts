@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
 import { launchBrowser, newPhonePage } from './harness/browser';
 import { STANDIN_URL, standins, titleFor, type PlayerMode, type Scenario } from './harness/env';
+import type { StandinWindow } from './harness/standinPlayer';
 import { serveStatic, type StaticServer } from './harness/static';
 
 const first = catalogue[0] ?? '';
@@ -246,13 +247,8 @@ describe('Chromium', () => {
     pause(): void;
     destroy(): void;
   }
-  interface StandinRecord {
-    created: { elementId: unknown; video: unknown; params: unknown }[];
-    calls: { video: unknown; command: string; at: number }[];
-  }
-  type Win = Window & {
+  type Win = StandinWindow & {
     dailymotion?: { createPlayer?: (id: string, options: unknown) => Promise<PlayerHandle> };
-    __standinPlayer?: StandinRecord;
     __player?: PlayerHandle;
     __created?: string;
   };

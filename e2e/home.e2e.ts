@@ -4,49 +4,36 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
+import {
+  ARRIVES,
+  connectionPrompt,
+  hashOf,
+  listRows,
+  PLACEHOLDER,
+  rowOf,
+  videoList,
+  videoScreen,
+} from './harness/app';
+import { passOverlay } from './harness/clock';
+import {
+  openApp,
+  STANDIN_TITLES,
+  STANDIN_URL,
+  standins,
+  titleFor,
+  type Behaviour,
+} from './harness/env';
 import { usePhoneSession } from './harness/session';
-import { openApp, STANDIN_URL, standins, titleFor, type Behaviour } from './harness/env';
-
-const PLACEHOLDER = 'Removed content or no connection';
-const PROMPT_TITLE = 'Internet Disconnected';
-const ALL_TITLES = catalogue.map((_, k) => titleFor(k + 1));
+import { countDialogOpenings, dialogOpenings } from './harness/watch';
 
 const session = usePhoneSession({
   prepare: async (phone) => {
-    await phone.page.addInitScript(countDialogOpenings);
+    await countDialogOpenings(phone.page);
     await phone.page.addInitScript(countBarePictures);
   },
 });
 
-type CountingWindow = Window & { __dialogOpenings?: number; __barePictures?: number };
-
-/** Runs in the page before the app: counts every time a dialog goes from closed to open. */
-function countDialogOpenings(): void {
-  const win = window as CountingWindow;
-  win.__dialogOpenings = 0;
-  const isDialog = (node: Node): node is HTMLDialogElement => node.nodeName === 'DIALOG';
-  new MutationObserver((changes) => {
-    for (const change of changes) {
-      if (change.type === 'attributes') {
-        const opened = change.oldValue === null && (change.target as Element).hasAttribute('open');
-        if (isDialog(change.target) && opened)
-          win.__dialogOpenings = (win.__dialogOpenings ?? 0) + 1;
-      } else {
-        for (const node of change.addedNodes) {
-          if (isDialog(node) && node.hasAttribute('open')) {
-            win.__dialogOpenings = (win.__dialogOpenings ?? 0) + 1;
-          }
-        }
-      }
-    }
-  }).observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    attributeFilter: ['open'],
-    attributeOldValue: true,
-  });
-}
+type CountingWindow = Window & { __barePictures?: number };
 
 /** Runs in the page before the app: counts thumbnails that came into the page without a picture. */
 function countBarePictures(): void {
@@ -70,26 +57,14 @@ function barePictures(page: Page): Promise<number> {
   return page.evaluate(() => (window as CountingWindow).__barePictures ?? -1);
 }
 
-function dialogOpenings(page: Page): Promise<number> {
-  return page.evaluate(() => (window as CountingWindow).__dialogOpenings ?? -1);
-}
-
-function videoList(page: Page) {
-  return page.getByRole('list', { name: 'Videos' });
-}
-
-function rows(page: Page) {
-  return videoList(page).getByRole('link');
-}
-
 /** The titles of the home list, top to bottom. */
 async function rowTitles(page: Page): Promise<string[]> {
-  return (await rows(page).allTextContents()).map((text) => text.trim());
+  return (await listRows(page).allTextContents()).map((text) => text.trim());
 }
 
 /** Where each row leads and which thumbnail it shows (in_N.jpg, hashed by the build), in order. */
 async function rowTargets(page: Page): Promise<{ href: string | null; thumbnail: string }[]> {
-  return rows(page).evaluateAll((links) =>
+  return listRows(page).evaluateAll((links) =>
     links.map((link) => ({
       href: link.getAttribute('href'),
       thumbnail: /\/(in_\d+)[-.][^/]*\.jpg$/.exec(link.querySelector('img')?.src ?? '')?.[1] ?? '',
@@ -102,14 +77,6 @@ function targetsOf(screens: readonly number[]): { href: string; thumbnail: strin
 }
 
 const ALL_SCREENS = catalogue.map((_, k) => k + 1);
-
-function prompt(page: Page) {
-  return page.getByRole('dialog', { name: PROMPT_TITLE });
-}
-
-function hashOf(page: Page): string {
-  return new URL(page.url()).hash;
-}
 
 /** A behaviour for each catalogue id, from its catalogue index. */
 function everyId(behaviour: (k: number) => Behaviour): Record<string, Behaviour> {
@@ -126,10 +93,9 @@ describe('the list of titles', () => {
 
     await openApp(page, '/#/main');
 
-    await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(ALL_TITLES);
+    await expect.poll(() => rowTitles(page), ARRIVES).toEqual(STANDIN_TITLES);
     await expect.poll(() => rowTargets(page)).toEqual(targetsOf(ALL_SCREENS));
-    const third = videoList(page).getByRole('link', { name: titleFor(3), exact: true });
-    expect(await third.getAttribute('href')).toBe('#/in_3');
+    expect(await rowOf(page, titleFor(3)).getAttribute('href')).toBe('#/in_3');
     expect(await dialogOpenings(page)).toBe(0);
     expect(session.phone.errors).toEqual([]);
   });
@@ -151,12 +117,12 @@ describe('the list of titles', () => {
     const expected = shown.map((n) => (n === 2 || n === 11 ? PLACEHOLDER : titleFor(n)));
 
     await openApp(page, '/#/main');
-    await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(titled);
+    await expect.poll(() => rowTitles(page), ARRIVES).toEqual(titled);
     await standins.setScenario({
       titles: { byId: { ...untitled, [second]: { status: 500 }, [eleventh]: { reset: true } } },
     });
 
-    await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(expected);
+    await expect.poll(() => rowTitles(page), ARRIVES).toEqual(expected);
     // The rows close up over the missing ones, each keeping its own screen and thumbnail.
     await expect.poll(() => rowTargets(page)).toEqual(targetsOf(shown));
     const warnings = session.phone.console
@@ -189,10 +155,10 @@ describe('the list of titles', () => {
 
     await openApp(page, '/#/main');
 
-    const expected = ALL_TITLES.map((title, k) => markup[k] ?? title);
-    await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(expected);
+    const expected = STANDIN_TITLES.map((title, k) => markup[k] ?? title);
+    await expect.poll(() => rowTitles(page), ARRIVES).toEqual(expected);
     for (const title of Object.values(markup)) {
-      await videoList(page).getByRole('link', { name: title, exact: true }).waitFor();
+      await rowOf(page, title).waitFor();
     }
     // Nothing but the thumbnails made it into the list as elements.
     expect(await videoList(page).locator('script, b, img:not(.thumbnail)').count()).toBe(0);
@@ -229,18 +195,19 @@ describe('with no network at launch', () => {
 
     await openApp(page, '/#/main');
 
-    await prompt(page).waitFor();
-    expect(await prompt(page).getByRole('button').allTextContents()).toEqual(['Cancel', 'OK']);
-    await prompt(page).getByRole('button', { name: 'Cancel' }).click();
-    await prompt(page).waitFor({ state: 'hidden' });
+    await connectionPrompt(page).waitFor();
+    expect(await connectionPrompt(page).getByRole('button').allTextContents()).toEqual([
+      'Cancel',
+      'OK',
+    ]);
+    await connectionPrompt(page).getByRole('button', { name: 'Cancel' }).click();
+    await connectionPrompt(page).waitFor({ state: 'hidden' });
     // The other 22 failures come after the answer; none of them asks again.
     release();
 
-    await expect
-      .poll(() => rowTitles(page), { timeout: 15_000 })
-      .toEqual(catalogue.map(() => PLACEHOLDER));
+    await expect.poll(() => rowTitles(page), ARRIVES).toEqual(catalogue.map(() => PLACEHOLDER));
     await expect.poll(() => rowTargets(page)).toEqual(targetsOf(ALL_SCREENS));
-    expect(await prompt(page).isVisible()).toBe(false);
+    expect(await connectionPrompt(page).isVisible()).toBe(false);
     expect(await dialogOpenings(page)).toBe(1);
     expect(session.phone.errors).toEqual([]);
   });
@@ -250,11 +217,11 @@ describe('with no network at launch', () => {
     await goOffline(page, { hold: false });
 
     await openApp(page, '/#/main');
-    await prompt(page).getByRole('button', { name: 'OK' }).click();
+    await connectionPrompt(page).getByRole('button', { name: 'OK' }).click();
 
     await page.getByText('Velarime has closed.').waitFor();
     expect(await page.getByRole('heading', { name: 'Velarime' }).count()).toBe(0);
-    expect(await rows(page).count()).toBe(0);
+    expect(await listRows(page).count()).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByRole('progressbar').count()).toBe(0);
     expect(await dialogOpenings(page)).toBe(1);
@@ -280,7 +247,7 @@ describe('addresses', () => {
 
     await page.getByRole('heading', { name: 'Velarime' }).waitFor();
     await expect.poll(() => hashOf(page)).toBe('#/main');
-    await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(ALL_TITLES);
+    await expect.poll(() => rowTitles(page), ARRIVES).toEqual(STANDIN_TITLES);
     // The address is replaced, not added to the history: there is nowhere to go back to.
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
     expect(session.phone.errors).toEqual([]);
@@ -291,7 +258,7 @@ describe('addresses', () => {
 
     await openApp(page, `/#/in_${screen}`);
 
-    await page.getByRole('main', { name: `Video ${screen}` }).waitFor();
+    await videoScreen(page, screen).waitFor();
     expect(await page.getByRole('button', { name: 'Share' }).isVisible()).toBe(true);
     expect(hashOf(page)).toBe(`#/in_${screen}`);
     expect(await videoList(page).count()).toBe(0);
@@ -312,27 +279,29 @@ describe('from a row to its video and back', () => {
     async ({ row, goBack }) => {
       const { page } = session.phone;
       await openApp(page, '/#/main');
-      await expect.poll(() => rowTitles(page), { timeout: 15_000 }).toEqual(ALL_TITLES);
+      await expect.poll(() => rowTitles(page), ARRIVES).toEqual(STANDIN_TITLES);
       await expect.poll(() => rowTargets(page)).toEqual(targetsOf(ALL_SCREENS));
       // At launch the rows come before their pictures.
       expect(await barePictures(page)).toBe(catalogue.length);
 
-      await videoList(page)
-        .getByRole('link', { name: titleFor(row), exact: true })
-        .tap();
+      // The loading overlays of the launch and of the video screen take taps: the page's clock
+      // is moved through each.
+      await passOverlay(page);
+      await rowOf(page, titleFor(row)).tap();
 
-      await page.getByRole('main', { name: `Video ${row}` }).waitFor();
+      await videoScreen(page, row).waitFor();
       expect(hashOf(page)).toBe(`#/in_${row}`);
 
+      await passOverlay(page);
       await goBack(page);
 
       await page.getByRole('heading', { name: 'Velarime' }).waitFor();
       await expect.poll(() => hashOf(page)).toBe('#/main');
-      expect(await rowTitles(page)).toEqual(ALL_TITLES);
+      expect(await rowTitles(page)).toEqual(STANDIN_TITLES);
       // Back home, every row has its picture as it is drawn: none goes grey for a moment.
       expect(await rowTargets(page)).toEqual(targetsOf(ALL_SCREENS));
       expect(await barePictures(page)).toBe(catalogue.length);
-      expect(await page.getByRole('main', { name: `Video ${row}` }).count()).toBe(0);
+      expect(await videoScreen(page, row).count()).toBe(0);
       // The titles were asked for once, at launch.
       const titleRequests = (await standins.requests()).filter((r) => r.path.startsWith('/video/'));
       expect(titleRequests.map((r) => r.path).sort()).toEqual(

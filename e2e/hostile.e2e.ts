@@ -6,9 +6,24 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
-import { consoleLines, type PhonePage } from './harness/browser';
-import { usePhoneSession } from './harness/session';
-import { setVisibility } from './harness/visibility';
+import {
+  ARRIVES,
+  bgSwitch,
+  cancelPrompt,
+  connectionPrompt,
+  footerButton,
+  idOf,
+  LANDSCAPE,
+  PLACEHOLDER,
+  playerFailed,
+  playerOf,
+  PORTRAIT,
+  stateWord,
+  videoList,
+  videoScreen,
+  warningsMatching,
+} from './harness/app';
+import { passOverlay, PAUSE_AFTER_MS, PLAY_AFTER_MS } from './harness/clock';
 import {
   openApp,
   standins,
@@ -17,62 +32,26 @@ import {
   type PlayerMode,
   type Scenario,
 } from './harness/env';
-
-// Waits for something that does come; no bound on how fast the app is.
-const ARRIVES = { timeout: 15_000, interval: 100 };
-
-const PORTRAIT = { width: 390, height: 844 };
-const LANDSCAPE = { width: 844, height: 390 };
-
-const PLACEHOLDER = 'Removed content or no connection';
+import { usePhoneSession } from './harness/session';
+import type { StandinWindow } from './harness/standinPlayer';
+import { setVisibility } from './harness/visibility';
+import { countDialogOpenings, dialogOpenings, recordShares, sharedSoFar } from './harness/watch';
 
 interface Violation {
   directive: string;
   blocked: string;
 }
 
-type Win = Window & {
-  __violations?: Violation[];
-  __prompts?: number;
-  __shared?: unknown[];
-  __pwned?: unknown;
-  __standinPlayer?: { created: { video: unknown }[] };
-};
+type Win = StandinWindow & { __violations?: Violation[]; __pwned?: unknown };
 
-/** The n-th catalogue id (1-based), as shown on video screen n. */
-function idOf(screen: number): string {
-  const id = catalogue[screen - 1];
-  if (id === undefined) throw new Error(`no video screen ${screen}`);
-  return id;
-}
-
-/**
- * Before any script of the page: records every content-policy violation, counts the modal
- * dialogs opened (the connection prompt is the app's only one), and replaces the share sheet
- * with one that keeps what it was handed.
- */
-async function watchPage(page: Page): Promise<void> {
+/** Before any script of the page: records every content-policy violation. */
+async function recordViolations(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const win = window as Win;
     win.__violations = [];
-    win.__prompts = 0;
-    win.__shared = [];
     document.addEventListener('securitypolicyviolation', (event) => {
       win.__violations?.push({ directive: event.effectiveDirective, blocked: event.blockedURI });
     });
-    const showModal = HTMLDialogElement.prototype.showModal;
-    HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
-      win.__prompts = (win.__prompts ?? 0) + 1;
-      showModal.call(this);
-    };
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => {
-        win.__shared?.push(data);
-        return Promise.resolve();
-      },
-    });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
   });
 }
 
@@ -80,50 +59,10 @@ async function violations(page: Page): Promise<Violation[]> {
   return (await page.evaluate(() => (window as Win).__violations)) ?? [];
 }
 
-async function promptsShown(page: Page): Promise<number> {
-  return (await page.evaluate(() => (window as Win).__prompts)) ?? 0;
-}
-
-function videoList(page: Page) {
-  return page.getByRole('list', { name: 'Videos' });
-}
-
-function videoScreen(page: Page, screen: number) {
-  return page.getByRole('main', { name: `Video ${screen}` });
-}
-
-function playerOf(page: Page, screen: number) {
-  return videoScreen(page, screen).getByRole('region', { name: `Stand-in player ${idOf(screen)}` });
-}
-
-function footerButton(page: Page, name: 'Previous' | 'Home' | 'Next') {
-  return page
-    .getByRole('navigation', { name: 'Catalogue' })
-    .getByRole('button', { name, exact: true });
-}
-
-function bgSwitch(page: Page) {
-  return page.getByRole('switch', { name: 'Play in BG' });
-}
-
-function prompt(page: Page) {
-  return page.getByRole('dialog', { name: 'Internet Disconnected' });
-}
-
 /** Taps the switch over to its other position (once the loading overlay lets taps through). */
 async function flipSwitch(page: Page): Promise<void> {
   const toggle = bgSwitch(page);
   await toggle.setChecked(!(await toggle.isChecked()));
-}
-
-/** The switch's state word, beside the title of the bar (drawn for the eye only). */
-function stateWord(page: Page, word: 'On!' | 'Off') {
-  return page.getByText(word, { exact: true });
-}
-
-/** The app's warnings of one kind, i.e. the faults it survived. */
-function warnings(phone: PhonePage, pattern: RegExp): string[] {
-  return consoleLines(session.phone.console, 'warning').filter((line) => pattern.test(line));
 }
 
 let dialogs: string[];
@@ -135,9 +74,17 @@ const session = usePhoneSession({
       dialogs.push(`${dialog.type()}: ${dialog.message()}`);
       void dialog.dismiss();
     });
-    await watchPage(phone.page);
+    await recordViolations(phone.page);
+    // The connection prompt is the app's only dialog.
+    await countDialogOpenings(phone.page);
+    await recordShares(phone.page);
   },
 });
+
+/** The app's warnings of one kind, i.e. the faults it survived. */
+function warnings(pattern: RegExp): string[] {
+  return warningsMatching(session.phone, pattern);
+}
 
 describe('the content policy', () => {
   it('lets the whole road through without a single violation', async () => {
@@ -145,18 +92,23 @@ describe('the content policy', () => {
     await openApp(page, '/#/main');
     await expect.poll(() => videoList(page).getByRole('listitem').count(), ARRIVES).toBe(23);
 
+    // Each screen's loading overlay is run through on the page's clock before the next tap.
+    await passOverlay(page);
     await page.getByRole('link', { name: titleFor(3), exact: true }).click();
     await playerOf(page, 3).waitFor();
+    await passOverlay(page);
     await footerButton(page, 'Next').click();
     await playerOf(page, 4).waitFor();
+    await passOverlay(page);
     await footerButton(page, 'Next').click();
     await playerOf(page, 5).waitFor();
+    await passOverlay(page);
 
     await flipSwitch(page);
     await expect.poll(() => stateWord(page, 'On!').isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await expect
-      .poll(() => page.evaluate(() => (window as Win).__shared))
+      .poll(() => sharedSoFar(page))
       .toEqual([
         {
           title: 'Google Play',
@@ -177,9 +129,8 @@ describe('the content policy', () => {
     await expect.poll(() => stateWord(page, 'Off').isVisible()).toBe(true);
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
-    await expect
-      .poll(() => playerOf(page, 5).getByRole('status').textContent(), ARRIVES)
-      .toBe('Playing');
+    await page.clock.runFor(PLAY_AFTER_MS);
+    expect(await playerOf(page, 5).getByRole('status').textContent()).toBe('Playing');
 
     await footerButton(page, 'Home').click();
     await expect.poll(() => videoList(page).getByRole('listitem').count()).toBe(23);
@@ -346,17 +297,15 @@ describe('answers of the data API', () => {
     // The hanging request holds nothing back: every other video has its row or its fault.
     await expect.poll(() => items.count(), ARRIVES).toBe(rowsWanted.length);
     const faultScreens = () =>
-      warnings(session.phone, /^title of video \d+\b/).map((line) => Number(/\d+/.exec(line)?.[0]));
+      warnings(/^title of video \d+\b/).map((line) => Number(/\d+/.exec(line)?.[0]));
     await expect.poll(() => faultScreens().sort((a, b) => a - b), ARRIVES).toEqual(faultsWanted);
     const hanging = cases.findIndex((c) => c.row.kind === 'pending') + 1;
     const asked = (await standins.requests()).map((request) => request.path);
     expect(asked).toContain(`/video/${idOf(hanging)}?fields=title`);
 
     // One prompt, for the failure that met an empty list; Cancel keeps what was loaded.
-    await prompt(page).waitFor();
-    await prompt(page).getByRole('button', { name: 'Cancel' }).click();
-    await prompt(page).waitFor({ state: 'hidden' });
-    expect(await promptsShown(page)).toBe(1);
+    await cancelPrompt(page);
+    expect(await dialogOpenings(page)).toBe(1);
 
     const headings = await videoList(page).getByRole('heading').allTextContents();
     expect(headings.map(shown)).toEqual(
@@ -383,8 +332,10 @@ describe('answers of the data API', () => {
     // The list is still the way in: a good row opens its screen, and Home comes back.
     const good = rowsWanted.at(-1);
     if (good === undefined) throw new Error('no good row');
+    await passOverlay(page);
     await page.getByRole('link', { name: titleFor(good.screen), exact: true }).click();
     await playerOf(page, good.screen).waitFor();
+    await passOverlay(page);
     await footerButton(page, 'Home').click();
     await expect.poll(() => items.count()).toBe(rowsWanted.length);
 
@@ -410,7 +361,7 @@ describe('answers of the data API', () => {
 
     expect(await page.evaluate(() => (window as Win).__pwned)).toBeUndefined();
     expect(dialogs).toEqual([]);
-    expect(await promptsShown(page)).toBe(1);
+    expect(await dialogOpenings(page)).toBe(1);
     // The redirect to another host is the one thing the policy had to refuse.
     expect((await violations(page)).map((v) => v.directive)).toEqual(['connect-src']);
     expect(session.phone.errors).toEqual([]);
@@ -442,8 +393,9 @@ describe('player kit faults', () => {
   /** Waits until the app has done what it does with the kit on video screen n. */
   async function settled(page: Page, c: PlayerCase, screen: number): Promise<void> {
     if (c.fails) {
-      const line = new RegExp(`^video screen ${screen}: no player`);
-      await expect.poll(() => warnings(session.phone, line).length, ARRIVES).toBe(1);
+      // A kit that loads but never announces itself is given up on after a few seconds of the
+      // page's clock, which is moved on while waiting.
+      await playerFailed(session.phone, screen, 1, () => page.clock.runFor(500));
     } else if (c.mode === 'never') {
       await expect.poll(() => playerAskedFor(page, screen), ARRIVES).toBe(true);
     } else {
@@ -458,19 +410,15 @@ describe('player kit faults', () => {
     await videoScreen(page, 3).waitFor();
 
     await settled(page, c, 3);
-    if (c.fails) {
-      await prompt(page).waitFor();
-      await prompt(page).getByRole('button', { name: 'Cancel' }).click();
-      await prompt(page).waitFor({ state: 'hidden' });
-    }
+    if (c.fails) await cancelPrompt(page);
+    await passOverlay(page);
 
     // Background and back with the switch off: a player that refuses to pause is only a warning.
     await setVisibility(page, 'hidden');
-    if (c.mode === 'pause-throws') {
-      await expect
-        .poll(() => warnings(session.phone, /^player: pause failed/).length, ARRIVES)
-        .toBe(1);
-    }
+    await page.clock.runFor(PAUSE_AFTER_MS);
+    await expect
+      .poll(() => warnings(/^player: pause failed/).length, ARRIVES)
+      .toBe(c.mode === 'pause-throws' ? 1 : 0);
     await setVisibility(page, 'visible');
 
     await flipSwitch(page);
@@ -483,14 +431,16 @@ describe('player kit faults', () => {
     await footerButton(page, 'Next').click();
     await videoScreen(page, 4).waitFor();
     await settled(page, c, 4);
-    expect(await promptsShown(page)).toBe(c.fails ? 1 : 0);
+    expect(await dialogOpenings(page)).toBe(c.fails ? 1 : 0);
+    await passOverlay(page);
     await footerButton(page, 'Previous').click();
     await videoScreen(page, 3).waitFor();
+    await passOverlay(page);
     await footerButton(page, 'Home').click();
     await expect.poll(() => videoList(page).getByRole('listitem').count(), ARRIVES).toBe(23);
 
-    expect(await promptsShown(page)).toBe(c.fails ? 1 : 0);
-    expect(await prompt(page).isVisible()).toBe(false);
+    expect(await dialogOpenings(page)).toBe(c.fails ? 1 : 0);
+    expect(await connectionPrompt(page).isVisible()).toBe(false);
     expect(session.phone.errors.map((error) => error.message)).toEqual(
       c.scriptError ? [expect.stringMatching(c.scriptError)] : [],
     );

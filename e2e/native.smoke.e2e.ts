@@ -7,7 +7,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
+import { ARRIVES, idOf, listRows, playerOf, rowOf } from './harness/app';
 import type { PhonePage } from './harness/browser';
+import { pauseClock, PAUSE_AFTER_MS, PLAY_AFTER_MS } from './harness/clock';
 import { titleFor } from './harness/env';
 import {
   NATIVE_USER_AGENTS,
@@ -19,8 +21,7 @@ import {
 import { readAndroidPlugins } from './harness/nativeHeaders';
 import type { ShellWindow } from './harness/nativePage';
 import { usePhoneSession } from './harness/session';
-
-const ARRIVES = { timeout: 15_000, interval: 100 };
+import { playerCommands } from './harness/standinPlayer';
 
 const session = usePhoneSession({ pagePerTest: false });
 
@@ -35,7 +36,6 @@ interface Opened {
 async function openShell(
   platform: NativePlatform,
   options: NativeShellOptions = {},
-  beforeOpening?: (page: Page) => Promise<void>,
 ): Promise<Opened> {
   const phone = await session.open({ userAgent: NATIVE_USER_AGENTS[platform] });
   const { page } = phone;
@@ -44,7 +44,6 @@ async function openShell(
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await beforeOpening?.(page);
   const shell = await openNativeApp(phone, platform, options);
   return { phone, page, shell, dialogs };
 }
@@ -269,10 +268,8 @@ describe('the app inside the shell', () => {
   it('starts on Android: the list, the back button, the status bar and AdMob cross the bridge', async () => {
     const { phone, page, shell, dialogs } = await openShell('android');
 
-    await page.getByRole('link', { name: titleFor(1), exact: true }).waitFor();
-    await expect
-      .poll(() => page.getByRole('list', { name: 'Videos' }).getByRole('link').count(), ARRIVES)
-      .toBe(catalogue.length);
+    await rowOf(page, titleFor(1)).waitFor();
+    await expect.poll(() => listRows(page).count(), ARRIVES).toBe(catalogue.length);
     const backButton = await shell.waitForCall('App', 'addListener', { eventName: 'backButton' });
     await shell.waitForCall('StatusBar', 'setStyle', { style: 'DARK' });
     await shell.waitForCall('AdMob', 'initialize');
@@ -293,28 +290,21 @@ describe('the app inside the shell', () => {
   });
 
   it('hears the pause and resume of the Android shell, and pauses the video a second later', async () => {
-    const { page, shell } = await openShell('android', { path: '/#/in_3' }, (opening) =>
-      opening.clock.install(),
-    );
-    const video = catalogue[2] ?? '';
-    const commands = () =>
-      page.evaluate(() =>
-        (
-          (window as { __standinPlayer?: { calls: { command: string; video: string }[] } })
-            .__standinPlayer?.calls ?? []
-        ).map((call) => `${call.command} ${call.video}`),
-      );
-    await page.getByRole('region', { name: `Stand-in player ${video}` }).waitFor();
+    const { page, shell } = await openShell('android', { path: '/#/in_3' });
+    const video = idOf(3);
+    const commands = async () =>
+      (await playerCommands(page)).map((call) => `${call.command} ${call.video}`);
+    await playerOf(page, 3).waitFor();
     await shell.waitForCall('App', 'addListener', { eventName: 'pause' });
     await shell.waitForCall('App', 'addListener', { eventName: 'resume' });
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await pauseClock(page);
 
     await shell.notify('App', 'pause');
     const beforeTheSecond = await commands();
-    await page.clock.runFor(1000);
+    await page.clock.runFor(PAUSE_AFTER_MS);
     const afterTheSecond = await commands();
     await shell.notify('App', 'resume');
-    await page.clock.runFor(3000);
+    await page.clock.runFor(PLAY_AFTER_MS);
 
     expect(beforeTheSecond).toEqual([]);
     expect(afterTheSecond).toEqual([`pause ${video}`]);
@@ -324,7 +314,7 @@ describe('the app inside the shell', () => {
   it('on iOS sends the keyboard calls, keeps console lines apart and shows no dialog', async () => {
     const { page, shell, dialogs } = await openShell('ios');
 
-    await page.getByRole('link', { name: titleFor(1), exact: true }).waitFor();
+    await rowOf(page, titleFor(1)).waitFor();
     await shell.waitForCall('Keyboard', 'setAccessoryBarVisible', { isVisible: false });
     await shell.waitForCall('Keyboard', 'setScroll', { isDisabled: true });
     await page.evaluate(() => console.info('a line of the page'));

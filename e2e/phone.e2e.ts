@@ -7,7 +7,20 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
+import {
+  ARRIVES,
+  bgSwitch,
+  connectionPrompt,
+  footerButton,
+  hashOf,
+  idOf,
+  listRows,
+  playerOf,
+  playerShown,
+  rowOf,
+} from './harness/app';
 import { E2E_OUT_DIR } from './harness/build';
+import { backgroundRound, passOverlay, roundHearing } from './harness/clock';
 import { standins, titleFor } from './harness/env';
 import {
   NATIVE_USER_AGENTS,
@@ -19,48 +32,17 @@ import {
 } from './harness/native';
 import { TEST_AD_BANNER, TEST_AD_INTERSTITIAL } from './harness/ports';
 import { usePhoneSession } from './harness/session';
-
-const ARRIVES = { timeout: 15_000, interval: 50 };
-
-interface StandinCall {
-  video: string;
-  command: string;
-}
-type Win = Window & {
-  __standinPlayer?: { calls: StandinCall[] };
-};
+import { commandsHeard } from './harness/standinPlayer';
 
 const session = usePhoneSession({ pagePerTest: false });
 
 async function openPhone(
   platform: NativePlatform,
-  options: NativeShellOptions & { clock?: boolean } = {},
+  options: NativeShellOptions = {},
 ): Promise<{ page: Page; shell: NativeShell; errors: Error[] }> {
   const phone = await session.open({ userAgent: NATIVE_USER_AGENTS[platform] });
-  if (options.clock === true) await phone.page.clock.install();
   const shell = await openNativeApp(phone, platform, options);
   return { page: phone.page, shell, errors: phone.errors };
-}
-
-function idOf(screen: number): string {
-  const id = catalogue[screen - 1];
-  if (id === undefined) throw new Error(`no video screen ${screen}`);
-  return id;
-}
-
-function playerOf(page: Page, screen: number) {
-  return page
-    .getByRole('main', { name: `Video ${screen}` })
-    .getByRole('region', { name: `Stand-in player ${idOf(screen)}` });
-}
-
-async function playerCommands(page: Page): Promise<string[]> {
-  const calls = await page.evaluate(() => (window as Win).__standinPlayer?.calls ?? []);
-  return calls.filter((call) => call.command !== 'destroy').map((call) => call.command);
-}
-
-function hashOf(page: Page): string {
-  return new URL(page.url()).hash;
 }
 
 /** The options of each call, in order. */
@@ -100,9 +82,7 @@ describe('start-up inside the native shell', () => {
     async ({ platform, keyboard, banner, interstitial, backgroundPlay }) => {
       const { page, shell, errors } = await openPhone(platform);
       await shell.waitForCall('AdMob', 'prepareInterstitial');
-      await expect
-        .poll(() => page.getByRole('list', { name: 'Videos' }).getByRole('link').count(), ARRIVES)
-        .toBe(catalogue.length);
+      await expect.poll(() => listRows(page).count(), ARRIVES).toBe(catalogue.length);
 
       expect(optionsOf(await shell.callsOf('StatusBar', 'setStyle'))).toEqual([{ style: 'DARK' }]);
       const keyboardCalls = await shell.callsOf('Keyboard');
@@ -126,14 +106,14 @@ describe('background play on Android', () => {
   ])(
     'with the switch $switchTo, the plugin is told and leaving and coming back sends $heard',
     async ({ on, heard }) => {
-      const { page, shell, errors } = await openPhone('android', { path: '/#/in_6', clock: true });
+      const { page, shell, errors } = await openPhone('android', { path: '/#/in_6' });
       await playerOf(page, 6).waitFor();
-      const bgSwitch = page.getByRole('switch', { name: 'Play in BG' });
+      await passOverlay(page);
       // Turned on, then back off for the off row: the switch, not its first state, decides.
-      await bgSwitch.setChecked(true);
+      await bgSwitch(page).setChecked(true);
       await shell.waitForCall('BackgroundPlay', 'setEnabled', { enabled: true });
       if (!on) {
-        await bgSwitch.setChecked(false);
+        await bgSwitch(page).setChecked(false);
         await expect
           .poll(async () => (await shell.callsOf('BackgroundPlay', 'setEnabled')).length, ARRIVES)
           .toBe(3);
@@ -142,20 +122,12 @@ describe('background play on Android', () => {
         [false, true, false].slice(0, on ? 2 : 3).map((enabled) => ({ enabled })),
       );
 
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
-      await shell.notify('App', 'pause');
-      await page.clock.runFor(999);
-      expect(await playerCommands(page)).toEqual([]);
-      await page.clock.runFor(2);
-      expect(await playerCommands(page)).toEqual(heard.slice(0, 1));
-
-      await shell.notify('App', 'resume');
-      await page.clock.runFor(2999);
-      expect(await playerCommands(page)).toEqual(heard.slice(0, 1));
-      await page.clock.runFor(2);
-      expect(await playerCommands(page)).toEqual(heard);
-      await page.clock.runFor(10_000);
-      expect(await playerCommands(page)).toEqual(heard);
+      const round = await backgroundRound(
+        page,
+        () => shell.notify('App', 'pause'),
+        () => shell.notify('App', 'resume'),
+      );
+      expect(round.heard).toEqual(roundHearing(heard));
       expect(errors).toEqual([]);
     },
   );
@@ -166,6 +138,7 @@ describe('the media controls', () => {
     const { page, shell, errors } = await openPhone('android', { path: '/#/in_3' });
     const player3 = playerOf(page, 3);
     await player3.waitFor();
+    await passOverlay(page);
 
     const metadata = await shell.waitForCall('MediaSession', 'setMetadata', {
       title: titleFor(3),
@@ -191,17 +164,17 @@ describe('the media controls', () => {
     await shell.callBack('MediaSession', 'setActionHandler', { action: 'pause' });
     await expect.poll(() => player3.getByRole('status').textContent(), ARRIVES).toBe('Paused');
     await shell.waitForCall('MediaSession', 'setPlaybackState', { playbackState: 'paused' });
-    expect(await playerCommands(page)).toEqual(['pause']);
+    expect(await commandsHeard(page)).toEqual(['pause']);
 
     await shell.callBack('MediaSession', 'setActionHandler', { action: 'nexttrack' });
-    await expect.poll(() => hashOf(page), ARRIVES).toBe('#/in_4');
-    await playerOf(page, 4).waitFor();
+    await playerShown(page, 4);
     await shell.waitForCall('MediaSession', 'setMetadata', {
       title: titleFor(4),
       album: 'Video 4 of 23',
     });
 
-    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await passOverlay(page);
+    await footerButton(page, 'Home').click();
     await shell.waitForCall('MediaSession', 'setPlaybackState', { playbackState: 'none' });
     expect(errors).toEqual([]);
   });
@@ -243,7 +216,7 @@ describe('the media controls', () => {
     // The last video has no next: a press of it, which iOS cannot take back, changes nothing.
     await shell.notify('MediaSession', 'actionHandler', { action: 'nexttrack' });
     await shell.notify('MediaSession', 'actionHandler', { action: 'pause' });
-    await expect.poll(() => playerCommands(page), ARRIVES).toEqual(['pause']);
+    await expect.poll(() => commandsHeard(page), ARRIVES).toEqual(['pause']);
     expect(hashOf(page)).toBe('#/in_23');
     const handlers = await shell.callsOf('MediaSession', 'setActionHandler');
     expect(optionsOf(handlers)).toEqual([
@@ -259,7 +232,10 @@ describe('the media controls', () => {
 describe('the phone around the app', () => {
   it('the Android back button walks the history, then leaves the app from its first screen', async () => {
     const { page, shell } = await openPhone('android', { path: '/#/main' });
-    await page.getByRole('link', { name: titleFor(3), exact: true }).click();
+    // The start-up, and its overlay, wait for the shell's device ready.
+    await shell.waitForCall('AdMob', 'prepareInterstitial');
+    await passOverlay(page);
+    await rowOf(page, titleFor(3)).click();
     await playerOf(page, 3).waitFor();
     await shell.notify('App', 'backButton', { canGoBack: true });
     await expect.poll(() => hashOf(page), ARRIVES).toBe('#/main');
@@ -276,16 +252,14 @@ describe('the phone around the app', () => {
     async ({ platform, exits, closed }) => {
       await standins.setScenario({ titles: { default: { status: 500 } } });
       const { page, shell, errors } = await openPhone(platform);
-      const prompt = page.getByRole('dialog', { name: 'Internet Disconnected' });
+      const prompt = connectionPrompt(page);
       await prompt.getByRole('button', { name: 'OK' }).click();
       await expect.poll(() => prompt.isVisible(), ARRIVES).toBe(false);
       if (exits > 0) await shell.waitForCall('App', 'exitApp');
       expect(await shell.callsOf('App', 'exitApp')).toHaveLength(exits);
       expect(await page.getByText('Velarime has closed.').count()).toBe(closed);
       if (closed === 0) {
-        expect(await page.getByRole('list', { name: 'Videos' }).getByRole('link').count()).toBe(
-          catalogue.length,
-        );
+        expect(await listRows(page).count()).toBe(catalogue.length);
       }
       expect(errors).toEqual([]);
     },
@@ -294,6 +268,7 @@ describe('the phone around the app', () => {
   it('Share hands the share sheet the message, subject and link', async () => {
     const { page, shell } = await openPhone('android', { path: '/#/in_1' });
     await playerOf(page, 1).waitFor();
+    await passOverlay(page);
     await page.getByRole('button', { name: 'Share' }).click();
     const shared = await shell.waitForCall('Share', 'share');
     expect(shared.options).toEqual({

@@ -5,13 +5,24 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { generatedAddresses, expectedScreen } from '../src/testing/addresses';
 import { seededRandom } from '../src/testing/seededRandom';
-import { usePhoneSession } from './harness/session';
+import {
+  anyPlayer,
+  ARRIVES,
+  bgSwitch,
+  footer,
+  hashOf,
+  rowOf,
+  stateWord,
+  videoScreen,
+} from './harness/app';
+import { OVERLAY_MS, PAUSE_AFTER_MS, PLAY_AFTER_MS } from './harness/clock';
 import { openApp, titleFor } from './harness/env';
+import { usePhoneSession } from './harness/session';
+import { standinRecord } from './harness/standinPlayer';
 
 const SEED = 20261222;
 const VISITS = 500;
 const EVENTS = 300;
-const ARRIVES = { timeout: 15_000, interval: 50 };
 
 // Counts the page's pending timers and lets the test send the page to the background and back.
 const PROBE = `(() => {
@@ -37,7 +48,6 @@ const PROBE = `(() => {
 
 type SoakWindow = Window & {
   __soak: { timers(): { pending: number; most: number }; setHidden(hidden: boolean): void };
-  __standinPlayer?: { created: unknown[]; calls: { command: string }[] };
 };
 
 interface PlayerCensus {
@@ -47,20 +57,15 @@ interface PlayerCensus {
   drawn: number;
 }
 
-function census(page: Page): Promise<PlayerCensus> {
-  return page.evaluate(() => {
-    const record = (window as unknown as SoakWindow).__standinPlayer;
-    const created = record?.created.length ?? 0;
-    const destroyed = record?.calls.filter((call) => call.command === 'destroy').length ?? 0;
-    return {
-      alive: created - destroyed,
-      drawn: document.querySelectorAll('[data-standin-player]').length,
-    };
-  });
+async function census(page: Page): Promise<PlayerCensus> {
+  const { created, calls } = await standinRecord(page);
+  const destroyed = calls.filter((call) => call.command === 'destroy').length;
+  return { alive: created.length - destroyed, drawn: await anyPlayer(page).count() };
 }
 
+/** The screen the address bar names, e.g. "main" or "in_3". */
 function screenOf(page: Page): string {
-  return new URL(page.url()).hash.replace(/^#\//, '');
+  return hashOf(page).replace(/^#\//, '');
 }
 
 const session = usePhoneSession({
@@ -70,9 +75,9 @@ const session = usePhoneSession({
 /** Waits until the screen named by the address bar is the one drawn. */
 async function screenDrawn(page: Page, screen: string): Promise<void> {
   if (screen === 'main') {
-    await page.getByRole('link', { name: titleFor(23), exact: true }).waitFor(ARRIVES);
+    await rowOf(page, titleFor(23)).waitFor(ARRIVES);
   } else {
-    await page.getByRole('main', { name: `Video ${screen.slice(3)}` }).waitFor(ARRIVES);
+    await videoScreen(page, Number(screen.slice(3))).waitFor(ARRIVES);
   }
 }
 
@@ -90,16 +95,12 @@ describe('a long launch', () => {
       const here = screenOf(page);
       if (here === 'main') {
         const row = 1 + random.below(23);
-        await page.getByRole('link', { name: titleFor(row), exact: true }).dispatchEvent('click');
+        await rowOf(page, titleFor(row)).dispatchEvent('click');
         await screenDrawn(page, `in_${String(row)}`);
       } else {
-        const buttons = await page
-          .getByRole('navigation', { name: 'Catalogue' })
-          .getByRole('button')
-          .allTextContents();
+        const buttons = await footer(page).getByRole('button').allTextContents();
         const choice = random.pick(buttons);
-        await page
-          .getByRole('navigation', { name: 'Catalogue' })
+        await footer(page)
           .getByRole('button', { name: choice, exact: true })
           .dispatchEvent('click');
         const screen = screenOf(page);
@@ -107,19 +108,18 @@ describe('a long launch', () => {
       }
 
       if (screenOf(page) !== 'main') {
-        const toggle = page.getByRole('switch', { name: 'Play in BG' });
+        const toggle = bgSwitch(page);
         if (random.next() < 0.3) {
           await toggle.dispatchEvent('click');
           stat = !stat;
         }
         // The switch and its word agree with the launch's background-play flag.
         expect(await toggle.isChecked()).toBe(stat);
-        await expect
-          .poll(() => page.getByText(stat ? 'On!' : 'Off', { exact: true }).count())
-          .toBe(1);
+        await expect.poll(() => stateWord(page, stat ? 'On!' : 'Off').count()).toBe(1);
       }
 
-      // About three events for every five visits, some in bursts, some left to run out.
+      // About three events for every five visits, some in bursts, some left to run out: the
+      // spacing is time on the page's clock.
       while (events < EVENTS && random.next() < 0.45) {
         const hidden = random.next() < 0.5;
         await page.evaluate((value) => {
@@ -127,7 +127,7 @@ describe('a long launch', () => {
         }, hidden);
         events += 1;
         const spacing = random.next() < 0.05 ? 1100 + random.below(2500) : random.below(40);
-        await page.waitForTimeout(spacing);
+        await page.clock.runFor(spacing);
       }
 
       const players = await census(page);
@@ -140,14 +140,12 @@ describe('a long launch', () => {
 
     expect(events).toBe(EVENTS);
     expect(mostAlive).toBeLessThanOrEqual(1);
-    // Every timer of the app runs out within three seconds (the overlay, a pause, a resume):
-    // once the walk stops, none is left behind.
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as SoakWindow).__soak.timers().pending), {
-        timeout: 10_000,
-        interval: 250,
-      })
-      .toBe(0);
+    // Every timer of the app runs out within three seconds (the overlay, a pause, a resume),
+    // the redraw after the last one a moment later: once the walk stops, none is left behind.
+    await page.clock.runFor(Math.max(OVERLAY_MS, PAUSE_AFTER_MS, PLAY_AFTER_MS) + 10);
+    expect(
+      await page.evaluate(() => (window as unknown as SoakWindow).__soak.timers().pending),
+    ).toBe(0);
     expect(session.phone.errors).toEqual([]);
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   }, 300_000);

@@ -1,117 +1,61 @@
 // Browser tests of the video screens: the built app in Chromium, with the stand-in player in
-// place of Dailymotion's Player Library Script.
+// place of Dailymotion's Player Library Script. The app's timers (the loading overlay, the pause
+// and the play around the background) are moved on with the page's clock.
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
-import { usePhoneSession } from './harness/session';
-import { setVisibility } from './harness/visibility';
+import {
+  anyPlayer,
+  ARRIVES,
+  bgSwitch,
+  cancelPrompt,
+  connectionPrompt,
+  footer,
+  type FooterButton,
+  hashOf,
+  idOf,
+  LANDSCAPE,
+  listRows,
+  openScreen,
+  playerFailed,
+  playerOf,
+  playerShown,
+  PORTRAIT,
+  rowOf,
+  stateWord,
+  tapFooter,
+  videoScreen,
+} from './harness/app';
+import {
+  backgroundRound,
+  passOverlay,
+  pauseClock,
+  PAUSE_AFTER_MS,
+  PLAY_AFTER_MS,
+  roundHearing,
+} from './harness/clock';
 import { openApp, standins, titleFor } from './harness/env';
-
-// The stand-in player records each command with Date.now(); the page's clock is the one to
-// compare with. A timer never fires early, so these are floors with a little slack for rounding.
-const PAUSE_FLOOR_MS = 950;
-const PLAY_FLOOR_MS = 2950;
-// Long enough for a pause that should not come (1000 ms) or a play that should not (3000 ms).
-const NO_PAUSE_WAIT_MS = 1600;
-const NO_PLAY_WAIT_MS = 3600;
-// Waits for something that does come; no bound on how fast the app is.
-const ARRIVES = { timeout: 15_000, interval: 100 };
-
-const PORTRAIT = { width: 390, height: 844 };
-const LANDSCAPE = { width: 844, height: 390 };
-
-interface StandinCall {
-  video: string;
-  command: string;
-  at: number;
-}
-interface StandinRecord {
-  created: { elementId: unknown; video: unknown; params: unknown }[];
-  calls: StandinCall[];
-}
-type Win = Window & {
-  __standinPlayer?: StandinRecord;
-  __tapAt?: number;
-  __shared?: unknown[];
-  __copied?: string[];
-  __holdShare?: boolean;
-  __prompts?: number;
-};
-
-/** The n-th catalogue id (1-based), as shown on video screen n. */
-function idOf(screen: number): string {
-  const id = catalogue[screen - 1];
-  if (id === undefined) throw new Error(`no video screen ${screen}`);
-  return id;
-}
-
-async function standinRecord(page: Page): Promise<StandinRecord> {
-  const record = await page.evaluate(() => (window as Win).__standinPlayer);
-  return record ?? { created: [], calls: [] };
-}
-
-/** The play and pause commands the stand-in player received (destroy is left out). */
-async function commands(page: Page): Promise<StandinCall[]> {
-  const { calls } = await standinRecord(page);
-  return calls.filter((call) => call.command !== 'destroy');
-}
-
-function hashOf(page: Page): string {
-  return new URL(page.url()).hash;
-}
-
-/** The stand-in player of a video, drawn in the player area of its screen. */
-function playerOf(page: Page, screen: number) {
-  return page
-    .getByRole('main', { name: `Video ${screen}` })
-    .getByRole('region', { name: `Stand-in player ${idOf(screen)}` });
-}
-
-function footer(page: Page) {
-  return page.getByRole('navigation', { name: 'Catalogue' });
-}
-
-function bgSwitch(page: Page) {
-  return page.getByRole('switch', { name: 'Play in BG' });
-}
+import { usePhoneSession } from './harness/session';
+import { playerCommands, standinRecord } from './harness/standinPlayer';
+import { setVisibility } from './harness/visibility';
+import {
+  countDialogOpenings,
+  dialogOpenings,
+  holdShareSheet,
+  recordShares,
+  sharedSoFar,
+} from './harness/watch';
 
 /** Taps the Play in BG switch into a state (once the loading overlay lets taps through). */
 async function setSwitch(page: Page, on: boolean): Promise<void> {
   await bgSwitch(page).setChecked(on);
 }
 
-/** Opens video screen n and waits until its player is drawn. */
-async function openScreen(page: Page, screen: number): Promise<void> {
-  await openApp(page, `/#/in_${screen}`);
-  await playerOf(page, screen).waitFor();
-}
-
-/** Taps a footer button, noting in the page when the tap landed. */
-async function tapFooter(page: Page, name: string): Promise<number> {
-  await page.evaluate(() => {
-    document.addEventListener('click', () => ((window as Win).__tapAt = Date.now()), {
-      capture: true,
-      once: true,
-    });
-  });
-  await footer(page).getByRole('button', { name, exact: true }).click();
-  const at = await page.evaluate(() => (window as Win).__tapAt);
-  if (at === undefined) throw new Error(`the tap on ${name} was not seen`);
-  return at;
-}
-
-/** Waits for the first command of a kind. */
-async function firstCommand(page: Page, command: string): Promise<StandinCall> {
-  let found: StandinCall | undefined;
-  await expect
-    .poll(async () => {
-      found = (await commands(page)).find((call) => call.command === command);
-      return found !== undefined;
-    }, ARRIVES)
-    .toBe(true);
-  if (found === undefined) throw new Error(`no ${command}`);
-  return found;
+/** Opens video screen n, and moves the clock through its loading overlay so that taps get through. */
+async function openScreenForTaps(page: Page, screen: number): Promise<void> {
+  await openScreen(page, screen);
+  await passOverlay(page);
 }
 
 const session = usePhoneSession();
@@ -120,32 +64,31 @@ describe('a visit through the catalogue', () => {
   it('plays video 3 from the list, pauses and resumes it, then walks on and home', async () => {
     const { page } = session.phone;
     await openApp(page, '/#/main');
-    await page.getByRole('link', { name: titleFor(3), exact: true }).click();
+    await passOverlay(page);
+    await rowOf(page, titleFor(3)).click();
 
-    await expect.poll(() => hashOf(page), ARRIVES).toBe('#/in_3');
+    await playerShown(page, 3);
     const player3 = playerOf(page, 3);
-    await player3.waitFor();
     const first = await standinRecord(page);
     expect(first.created).toEqual([
       { elementId: expect.any(String), video: 'x3rdtfy', params: { html: 1, quality: '380' } },
     ]);
     expect(await bgSwitch(page).isChecked()).toBe(false);
 
+    await pauseClock(page);
     const hiddenAt = await setVisibility(page, 'hidden');
-    const pause = await firstCommand(page, 'pause');
-    expect(pause.video).toBe('x3rdtfy');
-    expect(pause.at - hiddenAt).toBeGreaterThanOrEqual(PAUSE_FLOOR_MS);
-
+    await page.clock.runFor(PAUSE_AFTER_MS);
     const shownAt = await setVisibility(page, 'visible');
-    const play = await firstCommand(page, 'play');
-    expect(play.video).toBe('x3rdtfy');
-    expect(play.at - shownAt).toBeGreaterThanOrEqual(PLAY_FLOOR_MS);
+    await page.clock.runFor(PLAY_AFTER_MS);
+    expect(await playerCommands(page)).toEqual([
+      { video: 'x3rdtfy', command: 'pause', at: hiddenAt + PAUSE_AFTER_MS },
+      { video: 'x3rdtfy', command: 'play', at: shownAt + PLAY_AFTER_MS },
+    ]);
     expect(await player3.getByRole('status').textContent()).toBe('Playing');
-    expect((await commands(page)).map((call) => call.command)).toEqual(['pause', 'play']);
+    await page.clock.resume();
 
     await tapFooter(page, 'Next');
-    await expect.poll(() => hashOf(page), ARRIVES).toBe('#/in_4');
-    await playerOf(page, 4).waitFor();
+    await playerShown(page, 4);
     const second = await standinRecord(page);
     expect(second.created.map((entry) => [entry.video, entry.params])).toEqual([
       ['x3rdtfy', { html: 1, quality: '380' }],
@@ -155,15 +98,14 @@ describe('a visit through the catalogue', () => {
     expect(second.calls.filter((call) => call.command === 'destroy')).toEqual([
       expect.objectContaining({ video: 'x3rdtfy' }),
     ]);
-    expect(await page.getByRole('region', { name: /^Stand-in player / }).count()).toBe(1);
+    expect(await anyPlayer(page).count()).toBe(1);
 
+    await passOverlay(page);
     await tapFooter(page, 'Home');
     await expect.poll(() => hashOf(page), ARRIVES).toBe('#/main');
     await page.getByRole('heading', { name: 'Velarime', level: 1 }).waitFor();
-    await expect
-      .poll(() => page.getByRole('list', { name: 'Videos' }).getByRole('link').count(), ARRIVES)
-      .toBe(catalogue.length);
-    expect(await page.getByRole('region', { name: /^Stand-in player / }).count()).toBe(0);
+    await expect.poll(() => listRows(page).count(), ARRIVES).toBe(catalogue.length);
+    expect(await anyPlayer(page).count()).toBe(0);
     expect(session.phone.errors).toEqual([]);
   });
 });
@@ -174,55 +116,50 @@ describe('background play', () => {
     { switchTo: 'on', on: true, heard: [] },
   ])('with the switch $switchTo, leaving and coming back sends $heard', async ({ on, heard }) => {
     const { page } = session.phone;
-    await openScreen(page, 6);
+    await openScreenForTaps(page, 6);
     // Turned on, then back off for the off row: the switch, not its first state, decides.
     await setSwitch(page, true);
     if (!on) await setSwitch(page, false);
     expect(await bgSwitch(page).isChecked()).toBe(on);
 
-    const hiddenAt = await setVisibility(page, 'hidden');
-    await page.waitForTimeout(NO_PAUSE_WAIT_MS);
-    const shownAt = await setVisibility(page, 'visible');
-    await page.waitForTimeout(NO_PLAY_WAIT_MS);
-
-    const calls = await commands(page);
-    expect(calls.map((call) => [call.video, call.command])).toEqual(
-      heard.map((command) => [idOf(6), command]),
+    const round = await backgroundRound(
+      page,
+      () => setVisibility(page, 'hidden'),
+      () => setVisibility(page, 'visible'),
     );
-    if (!on) {
-      expect((calls[0]?.at ?? 0) - hiddenAt).toBeGreaterThanOrEqual(PAUSE_FLOOR_MS);
-      expect((calls[1]?.at ?? 0) - shownAt).toBeGreaterThanOrEqual(PLAY_FLOOR_MS);
-    }
+
+    expect(round.heard).toEqual(roundHearing(heard));
+    const times = [round.leftAt + PAUSE_AFTER_MS, round.backAt + PLAY_AFTER_MS];
+    expect(await playerCommands(page)).toEqual(
+      heard.map((command, k) => ({ video: idOf(6), command, at: times[k] })),
+    );
     expect(session.phone.errors).toEqual([]);
   });
 
   // Screens 1 and 2 also make the pause request from some footer buttons; the pause goes to
   // the player current when it fires, which is that of the screen arrived at.
   it.each([
-    { from: 1, button: 'Next', to: 2, pauses: true },
-    { from: 2, button: 'Previous', to: 1, pauses: true },
-    { from: 2, button: 'Next', to: 3, pauses: false },
-    { from: 12, button: 'Previous', to: 11, pauses: false },
+    { from: 1, button: 'Next' as const, to: 2, pauses: true },
+    { from: 2, button: 'Previous' as const, to: 1, pauses: true },
+    { from: 2, button: 'Next' as const, to: 3, pauses: false },
+    { from: 12, button: 'Previous' as const, to: 11, pauses: false },
   ])(
     'on screen $from, $button leads to screen $to (pausing it: $pauses)',
     async ({ from, button, to, pauses }) => {
       const { page } = session.phone;
-      await openScreen(page, from);
+      await openScreenForTaps(page, from);
 
+      await pauseClock(page);
       const tapAt = await tapFooter(page, button);
-      await expect.poll(() => hashOf(page), ARRIVES).toBe(`#/in_${to}`);
-      await playerOf(page, to).waitFor();
+      await page.clock.runFor(PAUSE_AFTER_MS - 1);
+      await playerShown(page, to);
+      expect(await playerCommands(page)).toEqual([]);
 
-      if (pauses) {
-        const pause = await firstCommand(page, 'pause');
-        expect(pause.video).toBe(idOf(to));
-        expect(pause.at - tapAt).toBeGreaterThanOrEqual(PAUSE_FLOOR_MS);
-      } else {
-        await page.waitForTimeout(NO_PAUSE_WAIT_MS);
-      }
-      expect((await commands(page)).map((call) => [call.video, call.command])).toEqual(
-        pauses ? [[idOf(to), 'pause']] : [],
-      );
+      await page.clock.runFor(1);
+      const pause = { video: idOf(to), command: 'pause', at: tapAt + PAUSE_AFTER_MS };
+      expect(await playerCommands(page)).toEqual(pauses ? [pause] : []);
+      await page.clock.runFor(10 * PLAY_AFTER_MS);
+      expect(await playerCommands(page)).toEqual(pauses ? [pause] : []);
     },
   );
 });
@@ -231,35 +168,36 @@ describe('the Play in BG switch', () => {
   it('carries from screen to screen within a launch and starts off at the next launch', async () => {
     const { page } = session.phone;
     // The word beside the switch; a redraw may take a moment after a tap.
-    const stateWord = (word: string) => page.getByText(word, { exact: true });
-    const reads = (word: string) => stateWord(word).waitFor();
-    await openScreen(page, 7);
+    const reads = (word: 'On!' | 'Off') => stateWord(page, word).waitFor();
+    await openScreenForTaps(page, 7);
     expect(await bgSwitch(page).isChecked()).toBe(false);
     await reads('Off');
 
     await setSwitch(page, true);
     await reads('On!');
     await tapFooter(page, 'Next');
-    await expect.poll(() => hashOf(page), ARRIVES).toBe('#/in_8');
-    await playerOf(page, 8).waitFor();
+    await playerShown(page, 8);
 
     expect(await bgSwitch(page).isChecked()).toBe(true);
     await reads('On!');
-    expect(await stateWord('Off').count()).toBe(0);
+    expect(await stateWord(page, 'Off').count()).toBe(0);
     // The carried value is the one the background rule reads, too.
-    await setVisibility(page, 'hidden');
-    await page.waitForTimeout(NO_PAUSE_WAIT_MS);
-    expect(await commands(page)).toEqual([]);
-    await setVisibility(page, 'visible');
+    const round = await backgroundRound(
+      page,
+      () => setVisibility(page, 'hidden'),
+      () => setVisibility(page, 'visible'),
+    );
+    expect(round.heard).toEqual(roundHearing([]));
+    await page.clock.resume();
 
     await setSwitch(page, false);
     await reads('Off');
     await tapFooter(page, 'Previous');
-    await expect.poll(() => hashOf(page), ARRIVES).toBe('#/in_7');
-    await playerOf(page, 7).waitFor();
+    await playerShown(page, 7);
     expect(await bgSwitch(page).isChecked()).toBe(false);
     await reads('Off');
 
+    await passOverlay(page);
     await setSwitch(page, true);
     await page.reload();
     await playerOf(page, 7).waitFor();
@@ -269,28 +207,53 @@ describe('the Play in BG switch', () => {
 });
 
 describe('the footer', () => {
-  it.each([
-    { screen: 1, goes: { Home: '#/main', Next: '#/in_2' }, appBar: true },
-    { screen: 12, goes: { Previous: '#/in_11', Home: '#/main', Next: '#/in_13' }, appBar: false },
-    { screen: 23, goes: { Previous: '#/in_22', Home: '#/main' }, appBar: false },
-  ])(
+  const footerCases: { screen: number; goes: [FooterButton, string][]; appBar: boolean }[] = [
+    {
+      screen: 1,
+      goes: [
+        ['Home', '#/main'],
+        ['Next', '#/in_2'],
+      ],
+      appBar: true,
+    },
+    {
+      screen: 12,
+      goes: [
+        ['Previous', '#/in_11'],
+        ['Home', '#/main'],
+        ['Next', '#/in_13'],
+      ],
+      appBar: false,
+    },
+    {
+      screen: 23,
+      goes: [
+        ['Previous', '#/in_22'],
+        ['Home', '#/main'],
+      ],
+      appBar: false,
+    },
+  ];
+
+  it.each(footerCases)(
     'screen $screen: the footer holds its buttons, each leading to its screen',
     async ({ screen, goes, appBar }) => {
       const { page } = session.phone;
       await openScreen(page, screen);
 
       const names = await footer(page).getByRole('button').allTextContents();
-      expect(names.map((name) => name.trim())).toEqual(Object.keys(goes));
+      expect(names.map((name) => name.trim())).toEqual(goes.map(([name]) => name));
       expect(await page.getByRole('heading', { name: 'Velarime', level: 1 }).count()).toBe(
         appBar ? 1 : 0,
       );
 
-      for (const [name, target] of Object.entries(goes)) {
+      for (const [name, target] of goes) {
+        // Every visit of the screen brings up the loading overlay again.
+        await passOverlay(page);
         await tapFooter(page, name);
         await expect.poll(() => hashOf(page), ARRIVES).toBe(target);
         await page.goBack();
-        await expect.poll(() => hashOf(page), ARRIVES).toBe(`#/in_${screen}`);
-        await playerOf(page, screen).waitFor();
+        await playerShown(page, screen);
       }
     },
   );
@@ -299,7 +262,7 @@ describe('the footer', () => {
     const { page } = session.phone;
     await openScreen(page, 9);
     const nav = page.getByRole('navigation', { name: 'Catalogue', includeHidden: true });
-    const area = page.getByRole('main', { name: 'Video 9' });
+    const area = videoScreen(page, 9);
     expect((await nav.boundingBox())?.height).toBe(50);
 
     await page.setViewportSize(LANDSCAPE);
@@ -318,31 +281,15 @@ describe('the footer', () => {
 });
 
 describe('Share', () => {
-  /** A share sheet that records what it is handed; while __holdShare is set it stays open. */
-  async function recordShares(): Promise<void> {
-    await session.phone.context.addInitScript(() => {
-      const win = window as Win;
-      const shared: unknown[] = [];
-      win.__shared = shared;
-      Object.defineProperty(Navigator.prototype, 'share', {
-        configurable: true,
-        value: (data: unknown) => {
-          shared.push(data);
-          return win.__holdShare === true ? new Promise(() => undefined) : Promise.resolve();
-        },
-      });
-      Object.defineProperty(Navigator.prototype, 'canShare', {
-        configurable: true,
-        value: () => true,
-      });
-    });
-  }
-
   function notice(page: Page) {
     return page
       .getByRole('status')
       .filter({ hasText: /\S/ })
       .filter({ hasNotText: /^(Playing|Paused)$/ });
+  }
+
+  function shareButton(page: Page) {
+    return page.getByRole('button', { name: 'Share', exact: true });
   }
 
   it.each([
@@ -351,14 +298,14 @@ describe('Share', () => {
   ])(
     'screen $screen hands the share sheet the subject $title and its page link',
     async ({ screen, title }) => {
-      await recordShares();
       const { page } = session.phone;
-      await openScreen(page, screen);
+      await recordShares(page);
+      await openScreenForTaps(page, screen);
 
-      await page.getByRole('button', { name: 'Share', exact: true }).click();
+      await shareButton(page).click();
 
       await expect
-        .poll(() => page.evaluate(() => (window as Win).__shared), ARRIVES)
+        .poll(() => sharedSoFar(page), ARRIVES)
         .toEqual([
           {
             title,
@@ -372,23 +319,25 @@ describe('Share', () => {
   );
 
   it('opens one share sheet at a time', async () => {
-    await recordShares();
     const { page } = session.phone;
-    await openScreen(page, 5);
-    await page.evaluate(() => ((window as Win).__holdShare = true));
+    await recordShares(page);
+    await openScreenForTaps(page, 5);
+    await holdShareSheet(page);
 
-    const share = page.getByRole('button', { name: 'Share', exact: true });
-    await share.click();
-    await share.click();
+    await shareButton(page).click();
+    await shareButton(page).click();
 
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as Win).__shared?.length)).toBe(1);
+    await expect.poll(async () => (await sharedSoFar(page)).length, ARRIVES).toBeGreaterThan(0);
+    // Whatever the taps left to the page's timers has run too.
+    await page.clock.runFor(1000);
+    expect(await sharedSoFar(page)).toHaveLength(1);
   });
 
   it('without a share sheet copies the link and says so', async () => {
-    await session.phone.context.addInitScript(() => {
+    const { page } = session.phone;
+    await page.addInitScript(() => {
       const copied: string[] = [];
-      (window as Win).__copied = copied;
+      (window as Window & { __copied?: string[] }).__copied = copied;
       Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
       Object.defineProperty(Navigator.prototype, 'clipboard', {
         configurable: true,
@@ -400,51 +349,43 @@ describe('Share', () => {
         }),
       });
     });
-    const { page } = session.phone;
-    await openScreen(page, 14);
+    await openScreenForTaps(page, 14);
 
-    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await shareButton(page).click();
 
     await expect.poll(() => notice(page).allTextContents(), ARRIVES).toEqual(['Link copied']);
-    expect(await page.evaluate(() => (window as Win).__copied)).toEqual([
-      `https://www.dailymotion.com/video/${idOf(14)}`,
-    ]);
+    expect(
+      await page.evaluate(() => (window as Window & { __copied?: string[] }).__copied),
+    ).toEqual([`https://www.dailymotion.com/video/${idOf(14)}`]);
   });
 });
 
 describe('without the player kit', () => {
   it('asks once, then leaves every screen usable with an empty player area', async () => {
     await standins.setScenario({ player: { mode: 'missing' } });
-    await session.phone.context.addInitScript(() => {
-      const win = window as Win;
-      win.__prompts = 0;
-      const showModal = HTMLDialogElement.prototype.showModal;
-      HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
-        win.__prompts = (win.__prompts ?? 0) + 1;
-        showModal.call(this);
-      };
-    });
     const { page } = session.phone;
-    const prompt = page.getByRole('dialog', { name: 'Internet Disconnected' });
-    const prompts = () => page.evaluate(() => (window as Win).__prompts);
+    await countDialogOpenings(page);
 
     await openApp(page, '/#/in_3');
-    await prompt.waitFor();
-    await prompt.getByRole('button', { name: 'Cancel' }).click();
-    await prompt.waitFor({ state: 'hidden' });
+    await cancelPrompt(page);
 
+    await passOverlay(page);
     await tapFooter(page, 'Next');
     await expect.poll(() => hashOf(page), ARRIVES).toBe('#/in_4');
-    await page.getByRole('main', { name: 'Video 4' }).waitFor();
+    await videoScreen(page, 4).waitFor();
+    await playerFailed(session.phone, 4);
+    await passOverlay(page);
     await tapFooter(page, 'Previous');
     await expect.poll(() => hashOf(page), ARRIVES).toBe('#/in_3');
-    await page.getByRole('main', { name: 'Video 3' }).waitFor();
+    await videoScreen(page, 3).waitFor();
+    // Screen 3 failed once at the launch, and once more now.
+    await playerFailed(session.phone, 3, 2);
+    await passOverlay(page);
     await setSwitch(page, true);
-    await page.waitForTimeout(500);
 
-    expect(await prompt.count()).toBe(0);
-    expect(await prompts()).toBe(1);
-    expect(await page.getByRole('region', { name: /^Stand-in player / }).count()).toBe(0);
+    expect(await connectionPrompt(page).count()).toBe(0);
+    expect(await dialogOpenings(page)).toBe(1);
+    expect(await anyPlayer(page).count()).toBe(0);
     expect(await bgSwitch(page).isChecked()).toBe(true);
     expect(session.phone.errors).toEqual([]);
   });

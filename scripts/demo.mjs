@@ -1,10 +1,10 @@
 // npm run demo: builds the app pointed at the local stand-ins (dist-demo), starts the stand-ins,
 // serves the build on http://127.0.0.1:4390/ (PORT changes the port) and runs until Ctrl+C.
-// The work is done in TypeScript (e2e/harness/demo.ts), loaded through Vite's module runner.
+// The work is done in TypeScript (scripts/demo.ts), loaded through Vite's module runner.
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
-const entry = fileURLToPath(new URL('../e2e/harness/demo.ts', import.meta.url));
+const entry = fileURLToPath(new URL('./demo.ts', import.meta.url));
 
 try {
   const { module } = await runnerImport(entry, { configFile: false, logLevel: 'error' });

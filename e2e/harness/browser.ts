@@ -46,6 +46,11 @@ export interface ConsoleEntry {
   text: string;
 }
 
+/**
+ * A page of the phone. Its timers and Date run on Playwright's clock, installed before the page
+ * loads: it keeps pace with real time until a test pauses it (`page.clock.pauseAt`) or moves it
+ * on (`page.clock.runFor`).
+ */
 export interface PhonePage {
   page: Page;
   context: BrowserContext;
@@ -72,8 +77,9 @@ function isLoopbackUrl(address: string): boolean {
 }
 
 /**
- * A fresh context with a phone viewport (390x844 at 2x, touch, mobile) and one page. Console
- * messages and page errors are collected, and the page cannot reach any outside host.
+ * A fresh context with a phone viewport (390x844 at 2x, touch, mobile) and one page, on
+ * Playwright's clock. Console messages and page errors are collected, and the page cannot reach
+ * any outside host.
  */
 export async function newPhonePage(
   browser: Browser,
@@ -90,6 +96,7 @@ export async function newPhonePage(
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  await context.clock.install();
   const blocked: string[] = [];
   await context.route('**/*', async (route) => {
     const address = route.request().url();

@@ -7,7 +7,7 @@ import type { RecordedRequest, Scenario, StandinsControl } from '../standins/ser
 import { APP_URL, STANDIN_URL } from './ports';
 
 export { APP_URL, STANDIN_URL } from './ports';
-export { titleFor, titleForId, PLAYER_MODES } from '../standins/server';
+export { titleFor, titleForId, PLAYER_MODES, STANDIN_TITLES } from '../standins/server';
 export type { Behaviour, PlayerMode, RecordedRequest, Scenario } from '../standins/server';
 
 /** A client of the control endpoint of the stand-ins at baseUrl. */
@@ -47,8 +47,10 @@ export function appBuildError(): string | null {
   return inject('e2eAppBuildError');
 }
 
-/** Opens the app at path (default "/"); fails with the build error when there is no build. */
-/** Opens the app; by default waits for the page's load event, `commit` returns on the first byte. */
+/**
+ * Opens the app at path (default "/"); by default waits for the page's load event, `commit`
+ * returns on the first byte. Fails with the build error when there is no build.
+ */
 export async function openApp(
   page: Page,
   path = '/',

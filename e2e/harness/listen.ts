@@ -1,7 +1,8 @@
-// Starting a local HTTP server for the tests: a port in use gets a message that says what to do,
-// and closing it drops the connections still open instead of waiting for them.
-import type { Server } from 'node:http';
-import type { Socket } from 'node:net';
+// What every local server of the tests, the demo and the bench shares: it listens on the loopback
+// address, a port in use gets a message that says what to do, closing it drops the connections
+// still open instead of waiting for them, and request targets are read the same way.
+import type { Server, Socket } from 'node:net';
+import { HOST } from './ports';
 
 export interface Listening {
   readonly port: number;
@@ -9,14 +10,10 @@ export interface Listening {
   close(): Promise<void>;
 }
 
-export async function listen(
-  server: Server,
-  host: string,
-  port: number,
-  whenInUse: string,
-): Promise<Listening> {
+/** Listens on HOST:port (0 picks a free port); `whenInUse` is added to the message when it is taken. */
+export async function listen(server: Server, port: number, whenInUse: string): Promise<Listening> {
   const sockets = new Set<Socket>();
-  server.on('connection', (socket) => {
+  server.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
@@ -24,12 +21,12 @@ export async function listen(
     const onError = (error: NodeJS.ErrnoException): void => {
       fail(
         error.code === 'EADDRINUSE'
-          ? new Error(`${host}:${String(port)} is in use. ${whenInUse}`)
+          ? new Error(`${HOST}:${String(port)} is in use. ${whenInUse}`)
           : error,
       );
     };
     server.once('error', onError);
-    server.listen(port, host, () => {
+    server.listen(port, HOST, () => {
       server.off('error', onError);
       done();
     });
@@ -43,4 +40,15 @@ export async function listen(
         for (const socket of sockets) socket.destroy();
       }),
   };
+}
+
+/** The decoded path of a request target ("/a%20b?x=1" gives "/a b"), or null when it is malformed. */
+export function requestPath(target: string | undefined): string | null {
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(target ?? '/', 'http://local').pathname);
+  } catch {
+    return null;
+  }
+  return path.includes('\0') ? null : path;
 }

@@ -14,6 +14,7 @@
 // brings a fresh native side, as the bridge resets between pages.
 
 import { vi } from 'vitest';
+import { ARRIVES } from './app';
 import type { PhonePage } from './browser';
 import { APP_URL, openApp } from './env';
 import { readNativePlugins, type NativePlatform, type NativePlugin } from './nativeHeaders';
@@ -78,9 +79,6 @@ const PLATFORM_WORDS: Readonly<Record<NativePlatform, RegExp>> = {
   android: /android/i,
   ios: /iphone|ipad|ipod/i,
 };
-
-/** Waits for a call that does come; no bound on how fast the app is. */
-const ARRIVES = { timeout: 15_000, interval: 50 };
 
 const shellPages = new WeakSet<PhonePage>();
 

@@ -1,11 +1,12 @@
-// A tiny static file server for a built folder, on a loopback address: index.html for "/",
+// A tiny static file server for a built folder, on the loopback address: index.html for "/",
 // the file itself for any other path, 404 otherwise. No directory listing; paths that would
 // leave the folder are refused.
 
 import { createServer } from 'node:http';
 import { stat, readFile } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import { listen } from './listen';
+import { listen, requestPath } from './listen';
+import { localOrigin } from './ports';
 
 export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,6 +26,27 @@ export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.woff2': 'font/woff2',
 };
 
+/** The content type a file is served with. */
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The file of the folder `root` that a decoded request path names ("/" names index.html):
+ * 'refused' for a path that would leave the folder, null when there is no such file.
+ */
+export async function fileInFolder(root: string, path: string): Promise<string | 'refused' | null> {
+  const folder = resolve(root);
+  const file = resolve(folder, `.${path === '/' ? '/index.html' : path}`);
+  if (!file.startsWith(folder + sep)) return 'refused';
+  try {
+    const info = await stat(file);
+    return info.isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
 export interface StaticServer {
   /** Address of "/", with the trailing slash, e.g. http://127.0.0.1:4390/ */
   readonly url: string;
@@ -38,31 +60,10 @@ export interface StaticOptions {
   root: string;
   /** 0 picks a free port. */
   port: number;
-  host?: string;
 }
 
 export async function serveStatic(options: StaticOptions): Promise<StaticServer> {
   const root = resolve(options.root);
-  const host = options.host ?? '127.0.0.1';
-
-  async function fileFor(target: string): Promise<string | 'refused' | null> {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(target, 'http://static').pathname);
-    } catch {
-      return 'refused';
-    }
-    if (pathname.includes('\0')) return 'refused';
-    if (pathname === '/') pathname = '/index.html';
-    const file = resolve(root, `.${pathname}`);
-    if (!file.startsWith(root + sep)) return 'refused';
-    try {
-      const info = await stat(file);
-      return info.isFile() ? file : null;
-    } catch {
-      return null;
-    }
-  }
 
   const server = createServer((req, res) => {
     const plain = (status: number, text: string, headers: Record<string, string> = {}): void => {
@@ -73,13 +74,18 @@ export async function serveStatic(options: StaticOptions): Promise<StaticServer>
       plain(405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
-    fileFor(req.url ?? '/')
+    const path = requestPath(req.url);
+    if (path === null) {
+      plain(403, 'Forbidden');
+      return;
+    }
+    fileInFolder(root, path)
       .then(async (file) => {
         if (file === 'refused') return plain(403, 'Forbidden');
         if (file === null) return plain(404, 'Not found');
         const body = await readFile(file);
         res.writeHead(200, {
-          'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+          'Content-Type': contentTypeOf(file),
           'Content-Length': String(body.length),
           'Cache-Control': 'no-store',
           'X-Content-Type-Options': 'nosniff',
@@ -93,14 +99,13 @@ export async function serveStatic(options: StaticOptions): Promise<StaticServer>
   });
   const listening = await listen(
     server,
-    host,
     options.port,
     `Cannot serve ${root} there (is the demo running?). Set E2E_APP_PORT (or PORT for the demo) to another port.`,
   );
   const { port } = listening;
 
   return {
-    url: `http://${host}:${port}/`,
+    url: `${localOrigin(port)}/`,
     port,
     root,
     close: () => listening.close(),

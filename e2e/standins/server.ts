@@ -8,7 +8,8 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { listen } from '../harness/listen';
+import { listen, requestPath } from '../harness/listen';
+import { localOrigin } from '../harness/ports';
 import { catalogue } from '../../src/catalogue/catalogue';
 
 /** How the data API answers one request. */
@@ -86,6 +87,9 @@ export function titleFor(n: number): string {
   return `Stand-in title ${n}`;
 }
 
+/** The default stand-in titles of the whole catalogue, in catalogue order. */
+export const STANDIN_TITLES: readonly string[] = catalogue.map((_, k) => titleFor(k + 1));
+
 /** The default stand-in title of a catalogue id, or undefined for an id outside the catalogue. */
 export function titleForId(id: string): string | undefined {
   const k = catalogue.indexOf(id);
@@ -94,6 +98,12 @@ export function titleForId(id: string): string | undefined {
 
 const PLAYER_FILE = new URL('./public/player.js', import.meta.url);
 const MODE_TOKEN = "'__STANDIN_MODE__'";
+
+/** The stand-in player script as served in a player mode. */
+export async function playerScript(mode: PlayerMode): Promise<string> {
+  const source = await readFile(PLAYER_FILE, 'utf8');
+  return source.replace(MODE_TOKEN, JSON.stringify(mode));
+}
 
 const ERROR_TYPES: Readonly<Record<number, string>> = {
   400: 'invalid_parameter',
@@ -254,8 +264,7 @@ function send(
 
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
-export async function startStandins(options: { port: number; host?: string }): Promise<Standins> {
-  const host = options.host ?? '127.0.0.1';
+export async function startStandins(options: { port: number }): Promise<Standins> {
   let scenario: Scenario = {};
   let log: RecordedRequest[] = [];
   const hanging = new Set<ServerResponse>();
@@ -325,8 +334,7 @@ export async function startStandins(options: { port: number; host?: string }): P
       send(res, 404, 'Not found\n', { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });
       return;
     }
-    const source = await readFile(PLAYER_FILE, 'utf8');
-    const body = source.replace(MODE_TOKEN, JSON.stringify(player.mode));
+    const body = await playerScript(player.mode);
     const act = (): void => {
       if (res.destroyed) return;
       send(res, 200, body, { ...CORS, 'Content-Type': 'text/javascript; charset=utf-8' });
@@ -359,8 +367,8 @@ export async function startStandins(options: { port: number; host?: string }): P
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '/';
-    const path = new URL(target, 'http://stand-in').pathname;
-    if (path.startsWith('/__')) {
+    const path = requestPath(target);
+    if (path?.startsWith('/__')) {
       await control(req, res, path);
       return;
     }
@@ -370,6 +378,10 @@ export async function startStandins(options: { port: number; host?: string }): P
       headers: flatHeaders(req),
       time: Date.now(),
     });
+    if (path === null) {
+      send(res, 400, errorBody(400, 'The address cannot be read.'), CORS);
+      return;
+    }
 
     if (req.method === 'OPTIONS') {
       // A preflight: only simple GETs are expected, so no extra request headers are allowed.
@@ -386,7 +398,7 @@ export async function startStandins(options: { port: number; host?: string }): P
       return;
     }
     if (video?.[1] !== undefined) {
-      answerTitle(res, decodeURIComponent(video[1]));
+      answerTitle(res, video[1]);
       return;
     }
     if (path === '/player.js') {
@@ -404,12 +416,11 @@ export async function startStandins(options: { port: number; host?: string }): P
   });
   const listening = await listen(
     server,
-    host,
     options.port,
     'The stand-ins cannot listen there (is the demo running?). Set E2E_STANDIN_PORT to another port.',
   );
   const { port } = listening;
-  const url = `http://${host}:${port}`;
+  const url = localOrigin(port);
 
   return {
     url,

@@ -1,27 +1,22 @@
 // `npm run demo`: the app built against the local stand-ins, served on a loopback address,
 // until Ctrl+C. Started by scripts/demo.mjs.
 
-import { startStandins } from '../standins/server';
-import { buildApp, DEMO_OUT_DIR } from './build';
-import { APP_PORT, HOST, STANDIN_PORT } from './ports';
-import { serveStatic } from './static';
+import { join } from 'node:path';
+import { buildApp, ROOT } from '../e2e/harness/build';
+import { APP_PORT, portSetting, STANDIN_PORT } from '../e2e/harness/ports';
+import { serveStatic } from '../e2e/harness/static';
+import { startStandins } from '../e2e/standins/server';
 
-function demoAppPort(): number {
-  const raw = process.env.PORT?.trim() ?? '';
-  if (raw === '') return APP_PORT;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`PORT: "${raw}" is not a port number (1 to 65535)`);
-  }
-  return port;
-}
+/** Where the demo's build goes, apart from the browser tests' one. */
+const DEMO_OUT_DIR = join(ROOT, 'dist-demo');
 
 export async function runDemo(): Promise<void> {
-  const appPort = demoAppPort();
+  // PORT moves the app; the stand-ins stay where the build points them.
+  const appPort = portSetting('PORT', APP_PORT);
   console.log('Building the app against the local stand-ins...');
   await buildApp({ outDir: DEMO_OUT_DIR, verbose: true });
   const standins = await startStandins({ port: STANDIN_PORT });
-  const app = await serveStatic({ root: DEMO_OUT_DIR, port: appPort, host: HOST }).catch(
+  const app = await serveStatic({ root: DEMO_OUT_DIR, port: appPort }).catch(
     async (error: unknown) => {
       await standins.close();
       throw error;

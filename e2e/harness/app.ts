@@ -1,0 +1,148 @@
+// The app as a person finds it on the phone page: its screens and controls by role and accessible
+// name, the address it shows, and the ways a test opens a screen and taps its footer.
+
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { catalogue } from '../../src/catalogue/catalogue';
+import { consoleLines, PHONE_VIEWPORT, type PhonePage } from './browser';
+import { openApp } from './env';
+
+/** Waits for something that does come; no bound on how fast the app is. */
+export const ARRIVES = { timeout: 15_000, interval: 50 } as const;
+
+/** What the row of a video reads when its title could not be fetched. */
+export const PLACEHOLDER = 'Removed content or no connection';
+
+export const PORTRAIT = PHONE_VIEWPORT;
+export const LANDSCAPE = { width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width } as const;
+
+export type FooterButton = 'Previous' | 'Home' | 'Next';
+
+/** The catalogue id (1-based) shown on video screen n. */
+export function idOf(screen: number): string {
+  const id = catalogue[screen - 1];
+  if (id === undefined) throw new Error(`no video screen ${screen}`);
+  return id;
+}
+
+/** The address the page shows, from its "#", e.g. "#/in_3". */
+export function hashOf(page: Page): string {
+  return new URL(page.url()).hash;
+}
+
+/** The list of the home screen. */
+export function videoList(page: Page): Locator {
+  return page.getByRole('list', { name: 'Videos' });
+}
+
+/** The rows of the home list, each a link to its video screen. */
+export function listRows(page: Page): Locator {
+  return videoList(page).getByRole('link');
+}
+
+/** The row of the home list that reads `title`. */
+export function rowOf(page: Page, title: string): Locator {
+  return videoList(page).getByRole('link', { name: title, exact: true });
+}
+
+/** The player area of video screen n. */
+export function videoScreen(page: Page, screen: number): Locator {
+  return page.getByRole('main', { name: `Video ${screen}` });
+}
+
+/** The stand-in player of a video, drawn in the player area of its screen. */
+export function playerOf(page: Page, screen: number): Locator {
+  return videoScreen(page, screen).getByRole('region', { name: `Stand-in player ${idOf(screen)}` });
+}
+
+/** Every stand-in player drawn in the page. */
+export function anyPlayer(page: Page): Locator {
+  return page.getByRole('region', { name: /^Stand-in player / });
+}
+
+export function footer(page: Page): Locator {
+  return page.getByRole('navigation', { name: 'Catalogue' });
+}
+
+export function footerButton(page: Page, name: FooterButton): Locator {
+  return footer(page).getByRole('button', { name, exact: true });
+}
+
+export function bgSwitch(page: Page): Locator {
+  return page.getByRole('switch', { name: 'Play in BG' });
+}
+
+/** The word beside the switch, drawn for the eye only. */
+export function stateWord(page: Page, word: 'On!' | 'Off'): Locator {
+  return page.getByText(word, { exact: true });
+}
+
+/** The prompt the app shows when it cannot reach the network. */
+export function connectionPrompt(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Internet Disconnected' });
+}
+
+/** The loading overlay, which takes every tap while it is up. */
+export function loadingOverlay(page: Page): Locator {
+  return page.getByRole('progressbar', { name: 'Loading' });
+}
+
+/** Opens video screen n and waits until its player is drawn. */
+export async function openScreen(page: Page, screen: number): Promise<void> {
+  await openApp(page, `/#/in_${screen}`);
+  await playerOf(page, screen).waitFor();
+}
+
+/** Waits until the address names video screen n and the screen's player is drawn. */
+export async function playerShown(page: Page, screen: number): Promise<void> {
+  await expect.poll(() => hashOf(page), ARRIVES).toBe(`#/in_${screen}`);
+  await playerOf(page, screen).waitFor();
+}
+
+/** Answers the connection prompt with Cancel once it is up, and waits until it is gone. */
+export async function cancelPrompt(page: Page): Promise<void> {
+  const prompt = connectionPrompt(page);
+  await prompt.waitFor();
+  await prompt.getByRole('button', { name: 'Cancel' }).click();
+  await prompt.waitFor({ state: 'hidden' });
+}
+
+type TapWindow = Window & { __tapAt?: number };
+
+/** Taps a footer button, and gives the page's time (its clock) when the tap landed. */
+export async function tapFooter(page: Page, name: FooterButton): Promise<number> {
+  await page.evaluate(() => {
+    document.addEventListener('click', () => ((window as TapWindow).__tapAt = Date.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await footerButton(page, name).click();
+  const at = await page.evaluate(() => (window as TapWindow).__tapAt);
+  if (at === undefined) throw new Error(`the tap on ${name} was not seen`);
+  return at;
+}
+
+/** The app's warnings, i.e. the faults it survived, that match pattern. */
+export function warningsMatching(phone: PhonePage, pattern: RegExp): string[] {
+  return consoleLines(phone.console, 'warning').filter((line) => pattern.test(line));
+}
+
+/**
+ * Waits until video screen n has said `times` times in all that it has no player, running
+ * `eachTry` (moving the page's clock on, say) before each look.
+ */
+export async function playerFailed(
+  phone: PhonePage,
+  screen: number,
+  times = 1,
+  eachTry: () => Promise<unknown> = () => Promise.resolve(),
+): Promise<void> {
+  const line = new RegExp(`^video screen ${screen}: no player`);
+  await expect
+    .poll(async () => {
+      await eachTry();
+      return warningsMatching(phone, line).length;
+    }, ARRIVES)
+    .toBe(times);
+}

@@ -1,0 +1,38 @@
+// What the stand-in player (e2e/standins/public/player.js) records in the page: every player
+// asked for, and every command it received, with the page's time.
+
+import type { Page } from 'playwright-core';
+
+export interface StandinCall {
+  video: string;
+  command: 'play' | 'pause' | 'destroy';
+  /** The page's Date.now() when the command came. */
+  at: number;
+}
+
+export interface StandinRecord {
+  created: { elementId: unknown; video: unknown; params: unknown }[];
+  calls: StandinCall[];
+}
+
+export type StandinWindow = Window & { __standinPlayer?: StandinRecord };
+
+/** The record of the stand-in player, empty before its script has run. */
+export async function standinRecord(page: Page): Promise<StandinRecord> {
+  const record = await page.evaluate(() => {
+    const found = (window as StandinWindow).__standinPlayer;
+    return found && { created: found.created, calls: found.calls };
+  });
+  return record ?? { created: [], calls: [] };
+}
+
+/** The play and pause commands the stand-in players received, in order (destroy is left out). */
+export async function playerCommands(page: Page): Promise<StandinCall[]> {
+  const { calls } = await standinRecord(page);
+  return calls.filter((call) => call.command !== 'destroy');
+}
+
+/** The names of those commands, e.g. ['pause', 'play']. */
+export async function commandsHeard(page: Page): Promise<string[]> {
+  return (await playerCommands(page)).map((call) => call.command);
+}
