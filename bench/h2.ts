@@ -5,7 +5,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import {
   constants,
   createSecureServer,
@@ -19,7 +18,9 @@ import { gzipSync } from 'node:zlib';
 import { catalogue } from '../src/catalogue/catalogue';
 import { EAGER_ROWS } from '../src/catalogue/homeRows';
 import { THUMBNAIL_HEIGHT, THUMBNAIL_WIDTH } from '../src/catalogue/thumbnails';
-import { titleFor } from '../e2e/standins/server';
+import { listen, requestPath } from '../e2e/harness/listen';
+import { localOrigin } from '../e2e/harness/ports';
+import { playerScript, STANDIN_TITLES } from '../e2e/standins/server';
 import { acceptsGzip, builtFile, type ServedFile } from './serve';
 import { H2_OUT_DIR, H2_PORT, HOST } from './ports';
 import { pageReferences } from './sizes';
@@ -68,8 +69,6 @@ export function makeCertificate(host: string): Certificate {
     rmSync(dir, { recursive: true, force: true });
   }
 }
-
-const PLAYER_FILE = new URL('../e2e/standins/public/player.js', import.meta.url);
 
 /** The floor: the home list as the app draws it, with the titles written in and no script. */
 export function floorPage(distDir: string, titles: readonly string[]): string {
@@ -121,7 +120,6 @@ export interface H2Server {
 }
 
 export interface H2Options {
-  readonly host: string;
   readonly port: number;
   readonly distDir: string;
   readonly certificate: Certificate;
@@ -132,15 +130,14 @@ export interface H2Options {
 
 export async function startH2Server(options: H2Options): Promise<H2Server> {
   const root = resolve(options.distDir);
-  const titles = catalogue.map((_, k) => titleFor(k + 1));
+  const titles = STANDIN_TITLES;
   const served = (type: string, body: Buffer): ServedFile => ({
     type,
     body,
     gzip: gzipSync(body),
   });
   const floor = served('text/html; charset=utf-8', Buffer.from(floorPage(root, titles)));
-  const player = served('text/javascript; charset=utf-8', await readFile(PLAYER_FILE));
-  const sessions = new Set<ServerHttp2Session>();
+  const player = served('text/javascript; charset=utf-8', Buffer.from(await playerScript('ok')));
   const timers = new Set<NodeJS.Timeout>();
   let count: LoadCount = { apiRequests: 0, apiSessions: 0 };
   let apiSessions = new Set<ServerHttp2Session>();
@@ -176,14 +173,14 @@ export async function startH2Server(options: H2Options): Promise<H2Server> {
   };
 
   const onStream = (stream: ServerHttp2Stream, headers: IncomingHttpHeaders) => {
-    const path = String(headers[constants.HTTP2_HEADER_PATH] ?? '/');
-    const { pathname } = new URL(path, 'https://bench');
+    const pathname = requestPath(String(headers[constants.HTTP2_HEADER_PATH] ?? '/'));
+    if (pathname === null) return send(stream, 400, 'text/plain', 'Bad address\n');
     const video = /^\/video\/([^/]+)$/.exec(pathname);
     if (video?.[1] !== undefined) {
       count.apiRequests += 1;
       apiSessions.add(stream.session as ServerHttp2Session);
       count.apiSessions = apiSessions.size;
-      const k = catalogue.indexOf(decodeURIComponent(video[1]));
+      const k = catalogue.indexOf(video[1]);
       const body = k === -1 ? '{"error":{"code":404}}' : JSON.stringify({ title: titles[k] });
       const timer = setTimeout(() => {
         timers.delete(timer);
@@ -218,21 +215,11 @@ export async function startH2Server(options: H2Options): Promise<H2Server> {
     cert: options.certificate.cert,
     allowHTTP1: false,
   });
-  server.on('session', (session) => {
-    sessions.add(session);
-    session.on('close', () => sessions.delete(session));
-  });
   server.on('stream', onStream);
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port, options.host, () => {
-      server.off('error', fail);
-      done();
-    });
-  });
+  const listening = await listen(server, options.port, 'The bench needs it for HTTP/2.');
 
   return {
-    url: `https://${options.host}:${options.port}`,
+    url: localOrigin(listening.port, 'https'),
     reportPath,
     nextReport: (timeoutMs) =>
       new Promise<string>((resolve, reject) => {
@@ -251,12 +238,10 @@ export async function startH2Server(options: H2Options): Promise<H2Server> {
       apiSessions = new Set();
       return count;
     },
-    close: () =>
-      new Promise<void>((done) => {
-        for (const timer of timers) clearTimeout(timer);
-        for (const session of sessions) session.destroy();
-        server.close(() => done());
-      }),
+    close: () => {
+      for (const timer of timers) clearTimeout(timer);
+      return listening.close();
+    },
   };
 }
 
@@ -270,7 +255,6 @@ export const FLOOR_PATH = '/floor.html';
 export async function startBenchH2(apiDelayMs: number) {
   const certificate = makeCertificate(HOST);
   const server = await startH2Server({
-    host: HOST,
     port: H2_PORT,
     distDir: H2_OUT_DIR,
     certificate,

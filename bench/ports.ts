@@ -4,8 +4,9 @@
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ROOT } from '../e2e/harness/build';
+import { HOST, localOrigin, standinSettings } from '../e2e/harness/ports';
 
-export const HOST = '127.0.0.1';
+export { HOST } from '../e2e/harness/ports';
 
 /** The app built against the plain-HTTP stand-ins: Lighthouse, screen cost and the long walk. */
 export const APP_PORT = 4396;
@@ -16,25 +17,19 @@ export const H2_PORT = 4398;
 /** Chromium's remote debugging port, for Lighthouse. */
 export const DEBUG_PORT = 4399;
 
-export const APP_URL = `http://${HOST}:${APP_PORT}/`;
-export const STANDIN_URL = `http://${HOST}:${STANDIN_PORT}`;
-export const H2_URL = `https://${HOST}:${H2_PORT}`;
+export const APP_URL = `${localOrigin(APP_PORT)}/`;
+export const STANDIN_URL = localOrigin(STANDIN_PORT);
+export const H2_URL = localOrigin(H2_PORT, 'https');
 
 export const OUT_DIR = join(ROOT, 'dist-bench');
 export const H2_OUT_DIR = join(ROOT, 'dist-bench-h2');
 export const RESULTS_FILE = join(ROOT, 'bench', 'results.json');
 
 /** Build settings: the stand-ins of the bench instead of those of the browser tests. */
-export const APP_SETTINGS: Readonly<Record<string, string>> = {
-  VITE_DM_API_BASE: STANDIN_URL,
-  VITE_DM_PLAYER_SCRIPT: `${STANDIN_URL}/player.js`,
-};
+export const APP_SETTINGS = standinSettings(STANDIN_URL);
 
 /** Build settings of the HTTP/2 build: everything on the one https origin. */
-export const H2_SETTINGS: Readonly<Record<string, string>> = {
-  VITE_DM_API_BASE: H2_URL,
-  VITE_DM_PLAYER_SCRIPT: `${H2_URL}/player.js`,
-};
+export const H2_SETTINGS = standinSettings(H2_URL);
 
 /** Fails with a clear message when something else already listens on the port. */
 export function ensurePortFree(port: number, what: string): Promise<void> {

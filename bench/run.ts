@@ -22,7 +22,6 @@ import {
   H2_PORT,
   H2_SETTINGS,
   H2_URL,
-  HOST,
   OUT_DIR,
   RESULTS_FILE,
   STANDIN_PORT,
@@ -78,8 +77,8 @@ async function measureLighthouseOverH2() {
 
 /** The tap to a screen and the long walk, on the app served against the stand-ins. */
 async function measureAgainstStandins() {
-  const standins = await startStandins({ port: STANDIN_PORT, host: HOST });
-  const app = await serveBuild(OUT_DIR, HOST, APP_PORT).catch(async (error: unknown) => {
+  const standins = await startStandins({ port: STANDIN_PORT });
+  const app = await serveBuild(OUT_DIR, APP_PORT).catch(async (error: unknown) => {
     await standins.close();
     throw error;
   });

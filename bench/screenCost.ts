@@ -3,6 +3,7 @@
 // screen's main region is in the document and a frame has been painted, and measures.
 
 import { catalogue } from '../src/catalogue/catalogue';
+import { clickFooter, LIST_ROWS, WHOLE_LIST } from './appPage';
 import { type Cdp, openPhonePage, waitInPage } from './cdp';
 import { median } from './stats';
 
@@ -37,25 +38,20 @@ const INSTALL = `(() => {
   }, true);
 })()`;
 
-const LIST = 'document.querySelectorAll(\'ul[aria-label="Videos"] a\')';
-
 export async function measureScreenCost(cdp: Cdp, appUrl: string): Promise<ScreenCostResult> {
   const page = await openPhonePage(cdp, { cpuSlowdown: SCREEN_CPU_SLOWDOWN });
   try {
     await page.send('Page.navigate', { url: `${appUrl}#/main` });
-    await page.evaluate(waitInPage(`${LIST}.length === ${catalogue.length}`, 20_000));
+    await page.evaluate(waitInPage(WHOLE_LIST, 20_000));
     await page.evaluate(INSTALL);
     for (let tap = 0; tap < TAPS; tap++) {
       const row = tap % catalogue.length;
       // The loading overlay, up for three seconds after every screen, takes real taps; the
       // click goes to the row itself, as the overlay would let it through once gone.
-      await page.evaluate(`${LIST}[${row}].click()`);
+      await page.evaluate(`${LIST_ROWS}[${row}].click()`);
       await page.evaluate(waitInPage(`window.__screenCost.length === ${tap + 1}`));
-      await page.evaluate(
-        `[...document.querySelectorAll('nav[aria-label="Catalogue"] button')]` +
-          `.find((b) => b.textContent.trim() === 'Home').click()`,
-      );
-      await page.evaluate(waitInPage(`${LIST}.length === ${catalogue.length}`));
+      await page.evaluate(clickFooter('Home'));
+      await page.evaluate(waitInPage(WHOLE_LIST));
     }
     const ms = await page.evaluate<number[]>('window.__screenCost');
     return {

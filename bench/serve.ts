@@ -1,12 +1,12 @@
 // The built app served the way a web host serves it: compressed when the browser accepts gzip,
-// on a loopback address. index.html for "/", the file itself for any other path, 404 otherwise.
+// on the loopback address. index.html for "/", the file itself for any other path, 404 otherwise.
 
 import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import type { Socket } from 'node:net';
-import { extname, resolve, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
-import { CONTENT_TYPES } from '../e2e/harness/static';
+import { listen, requestPath } from '../e2e/harness/listen';
+import { localOrigin } from '../e2e/harness/ports';
+import { contentTypeOf, fileInFolder } from '../e2e/harness/static';
 
 const COMPRESSED = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/;
 
@@ -17,14 +17,12 @@ export interface ServedFile {
   readonly gzip: Buffer | null;
 }
 
-/** Reads a file of the build, or null when the path names none (or leaves the folder). */
-export async function builtFile(root: string, pathname: string): Promise<ServedFile | null> {
-  const file = resolve(root, `.${pathname === '/' ? '/index.html' : pathname}`);
-  if (!file.startsWith(resolve(root) + sep)) return null;
-  const info = await stat(file).catch(() => null);
-  if (!info?.isFile()) return null;
+/** Reads the file of the build a decoded request path names, or null when it names none (or leaves the folder). */
+export async function builtFile(root: string, path: string): Promise<ServedFile | null> {
+  const file = await fileInFolder(root, path);
+  if (file === null || file === 'refused') return null;
   const body = await readFile(file);
-  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const type = contentTypeOf(file);
   return { type, body, gzip: COMPRESSED.test(type) ? gzipSync(body) : null };
 }
 
@@ -37,17 +35,14 @@ export interface BuildServer {
   close(): Promise<void>;
 }
 
-export async function serveBuild(root: string, host: string, port: number): Promise<BuildServer> {
-  const sockets = new Set<Socket>();
+export async function serveBuild(root: string, port: number): Promise<BuildServer> {
   const server = createServer((req, res) => {
-    let pathname = '/';
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://bench').pathname);
-    } catch {
+    const path = requestPath(req.url);
+    if (path === null) {
       res.writeHead(400).end();
       return;
     }
-    builtFile(root, pathname)
+    builtFile(root, path)
       .then((file) => {
         if (file === null) {
           res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
@@ -59,7 +54,7 @@ export async function serveBuild(root: string, host: string, port: number): Prom
           'Content-Type': file.type,
           'Content-Length': String(body.length),
           // Files under assets/ carry their content's hash in their name.
-          'Cache-Control': pathname.startsWith('/assets/')
+          'Cache-Control': path.startsWith('/assets/')
             ? 'public, max-age=31536000, immutable'
             : 'no-cache',
           'X-Content-Type-Options': 'nosniff',
@@ -73,23 +68,6 @@ export async function serveBuild(root: string, host: string, port: number): Prom
         else res.destroy();
       });
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, () => {
-      server.off('error', fail);
-      done();
-    });
-  });
-  return {
-    url: `http://${host}:${port}/`,
-    close: () =>
-      new Promise<void>((done) => {
-        server.close(() => done());
-        for (const socket of sockets) socket.destroy();
-      }),
-  };
+  const listening = await listen(server, port, 'The bench needs it for the app.');
+  return { url: `${localOrigin(listening.port)}/`, close: () => listening.close() };
 }

@@ -4,6 +4,7 @@
 
 import { catalogue } from '../src/catalogue/catalogue';
 import { OVERLAY_MS } from '../src/shell/controller';
+import { clickFooter, LIST_ROWS, WHOLE_LIST } from './appPage';
 import { type Cdp, openPhonePage, type PhonePage, waitInPage } from './cdp';
 
 export const VISITS = 200;
@@ -66,11 +67,6 @@ export function walkSteps(visits: number): Step[] {
   }
   return steps;
 }
-
-const LIST = 'document.querySelectorAll(\'ul[aria-label="Videos"] a\')';
-const footer = (label: string) =>
-  `[...document.querySelectorAll('nav[aria-label="Catalogue"] button')]` +
-  `.find((b) => b.textContent.trim() === ${JSON.stringify(label)}).click()`;
 
 async function look(page: PhonePage, visit: number): Promise<MemoryLook> {
   // Every visit starts the loading overlay's timer, and the walk is quicker than the overlay:
@@ -145,7 +141,7 @@ export async function measureWalk(
     await page.send('Performance.enable');
     await page.send('HeapProfiler.enable');
     await page.send('Page.navigate', { url: `${appUrl}#/main` });
-    await page.evaluate(waitInPage(`${LIST}.length === ${catalogue.length}`, 20_000));
+    await page.evaluate(waitInPage(WHOLE_LIST, 20_000));
 
     let screen = 0;
     let visit = 0;
@@ -153,16 +149,16 @@ export async function measureWalk(
     let last: MemoryLook | null = null;
     for (const step of walkSteps(VISITS)) {
       if (step.kind === 'home') {
-        await page.evaluate(footer('Home'));
-        await page.evaluate(waitInPage(`${LIST}.length === ${catalogue.length}`));
+        await page.evaluate(clickFooter('Home'));
+        await page.evaluate(waitInPage(WHOLE_LIST));
         continue;
       }
       if (step.kind === 'row') {
         screen = step.screen;
-        await page.evaluate(`${LIST}[${screen - 1}].click()`);
+        await page.evaluate(`${LIST_ROWS}[${screen - 1}].click()`);
       } else {
         screen += step.kind === 'next' ? 1 : -1;
-        await page.evaluate(footer(step.kind === 'next' ? 'Next' : 'Previous'));
+        await page.evaluate(clickFooter(step.kind === 'next' ? 'Next' : 'Previous'));
       }
       visit += 1;
       const id = catalogue[screen - 1] ?? '';

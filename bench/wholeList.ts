@@ -1,8 +1,7 @@
 // Time to the whole list: from navigation start until the 23rd title is on screen, for the app
 // and for the floor page, on a phone-slow CPU against a data API that takes a fixed time.
 
-import { catalogue } from '../src/catalogue/catalogue';
-import { titleFor } from '../e2e/standins/server';
+import { STANDIN_TITLES } from '../e2e/standins/server';
 import { launchPipeChromium, openPhonePage, type Cdp } from './cdp';
 import { FLOOR_PATH, startBenchH2, type H2Server } from './h2';
 import { median } from './stats';
@@ -127,7 +126,7 @@ export async function measureWholeList(
     await server.close();
     throw error;
   });
-  const titles = catalogue.map((_, k) => titleFor(k + 1));
+  const titles = STANDIN_TITLES;
   const source = `(${watchForWholeList.toString()})(${JSON.stringify({ titles, report: server.reportPath })});`;
   const appUrl = `${server.url}/#/main`;
   const floorUrl = `${server.url}${FLOOR_PATH}`;
