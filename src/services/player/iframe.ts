@@ -1,11 +1,13 @@
 import { PLAYER_FRAME_ORIGIN } from './origin';
-import type { PlayerHandle, PlayerKit } from './index';
+import type { PlayerHandle, PlayerKit, PlayerParams } from './index';
 
 export const EMBED_BASE = `${PLAYER_FRAME_ORIGIN}/player.html`;
 
-export function embedAddress(videoId: string): string {
+/** The player page of a video, with the player's parameters in its query. */
+export function embedAddress(videoId: string, params: PlayerParams): string {
   const url = new URL(EMBED_BASE);
   url.searchParams.set('video', videoId);
+  for (const [name, value] of Object.entries(params)) url.searchParams.set(name, String(value));
   return url.href;
 }
 
@@ -23,7 +25,7 @@ export function createIframeKit(doc: Document = document): PlayerKit {
       const attach = () => {
         if (destroyed || frame) return;
         frame = doc.createElement('iframe');
-        frame.src = embedAddress(videoId);
+        frame.src = embedAddress(videoId, options.params);
         frame.title = 'Video player';
         frame.allow = 'autoplay; fullscreen; picture-in-picture; encrypted-media';
         frame.referrerPolicy = 'strict-origin-when-cross-origin';
