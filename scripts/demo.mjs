@@ -1,5 +1,6 @@
-// npm run demo: builds the app pointed at the local stand-ins (dist-demo), starts the stand-ins,
-// serves the build on http://127.0.0.1:4390/ (PORT changes the port) and runs until Ctrl+C.
+// npm run demo: starts the local stand-ins on a free port, builds the app pointed at them
+// (dist-demo-<port>), serves the build on http://127.0.0.1:4380/ (PORT changes the port) and runs
+// until Ctrl+C.
 // The work is done in TypeScript (scripts/demo.ts), loaded through Vite's module runner.
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';

@@ -3,27 +3,30 @@
 
 import { join } from 'node:path';
 import { buildApp, ROOT } from '../e2e/harness/build';
-import { APP_PORT, portSetting, STANDIN_PORT } from '../e2e/harness/ports';
+import { portSetting, standinSettings } from '../e2e/harness/ports';
 import { serveStatic } from '../e2e/harness/static';
 import { startStandins } from '../e2e/standins/server';
 
-/** Where the demo's build goes, apart from the browser tests' one. */
-const DEMO_OUT_DIR = join(ROOT, 'dist-demo');
+/** Where the demo serves the app unless PORT says otherwise: apart from the browser tests' ports. */
+export const DEMO_PORT = 4380;
 
 export async function runDemo(): Promise<void> {
-  // PORT moves the app; the stand-ins stay where the build points them.
-  const appPort = portSetting('PORT', APP_PORT);
-  console.log('Building the app against the local stand-ins...');
-  await buildApp({ outDir: DEMO_OUT_DIR, verbose: true });
-  const standins = await startStandins({ port: STANDIN_PORT });
-  const app = await serveStatic({ root: DEMO_OUT_DIR, port: appPort }).catch(
-    async (error: unknown) => {
-      await standins.close();
-      throw error;
-    },
-  );
+  const appPort = portSetting('PORT', DEMO_PORT);
+  // The stand-ins take a free port and each demo builds into a folder of its own, so demos and
+  // test runs side by side never meet.
+  const standins = await startStandins({ port: 0 });
+  const outDir = join(ROOT, `dist-demo-${appPort}`);
+  const app = await (async () => {
+    console.log('Building the app against the local stand-ins...');
+    await buildApp({ outDir, verbose: true, settings: standinSettings(standins.url) });
+    return serveStatic({ root: outDir, port: appPort });
+  })().catch(async (error: unknown) => {
+    await standins.close();
+    throw error;
+  });
   console.log(`\nVelarime demo: ${app.url}`);
-  console.log(`Stand-ins of the Dailymotion services: ${standins.url}`);
+  console.log(`Stand-in data API: ${standins.url}/video/<id>?fields=title`);
+  console.log(`Stand-in player script: ${standins.url}/player.js`);
   console.log('Press Ctrl+C to stop.');
 
   await new Promise<void>((done) => {

@@ -44,7 +44,19 @@ export function buildEnvironment(
 /** Runs `vite build --mode e2e --outDir <outDir>` with the stand-in settings (or the given ones). */
 export function buildApp(options: BuildOptions): Promise<string> {
   const outDir = resolve(ROOT, options.outDir);
-  const args = [viteCli(), 'build', '--mode', BUILD_MODE, '--outDir', outDir, '--emptyOutDir'];
+  // Each build writes a folder of its own (the tests', a demo's, the bench's), so Vite's lock
+  // against a second build of the project at the same time would only stop a demo beside a test
+  // run, or two demos.
+  const args = [
+    viteCli(),
+    'build',
+    '--mode',
+    BUILD_MODE,
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+    '--bypass-lock',
+  ];
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
