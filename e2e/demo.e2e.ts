@@ -2,7 +2,9 @@
 // its own, while the browser tests' stand-ins and app server are up on theirs.
 
 import { spawn } from 'node:child_process';
+import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from './harness/build';
 import { APP_URL, STANDIN_URL, titleFor } from './harness/env';
@@ -51,5 +53,6 @@ describe('the demo', () => {
     }
     expect(await exited).toBe(0);
     expect(output).toContain('Demo stopped.');
+    await rm(join(ROOT, `dist-demo-${port}`), { recursive: true, force: true });
   });
 });
