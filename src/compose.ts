@@ -6,6 +6,7 @@ import { adUnitsFor, type AdClient } from './services/ads';
 import type { AnalyticsClient } from './services/analytics';
 import type { BackgroundPlay } from './services/backgroundPlay';
 import type { Clock } from './services/clock';
+import type { Connectivity } from './services/connectivity';
 import type { NavigationHistory } from './services/history';
 import type { HttpClient } from './services/http';
 import type { IdleTime } from './services/idle';
@@ -31,6 +32,7 @@ export interface Adapters {
   readonly backgroundPlay: BackgroundPlay;
   readonly mediaSession: MediaSession;
   readonly kit: PlayerKit;
+  readonly connectivity: Connectivity;
   readonly history: NavigationHistory;
   readonly http: HttpClient;
   readonly clock: Clock;
@@ -104,6 +106,7 @@ export function composeApp(
       playback,
       platform,
       kit: adapters.kit,
+      connectivity: adapters.connectivity,
       guard: createScreenGuard(myc.state.x),
       nowPlaying,
       log,

@@ -13,6 +13,8 @@ import { withResponseCache } from './services/http';
 import { createHashHistory } from './services/history/web';
 import { createWebIdleTime } from './services/idle/web';
 import { consoleLog } from './services/log';
+import { createWebConnectivity } from './services/connectivity/web';
+import { followBackground } from './services/platform';
 import { createWebPlatform } from './services/platform/web';
 import { createDailymotionKit } from './services/player/dailymotion';
 import { createIframeKit } from './services/player/iframe';
@@ -78,7 +80,7 @@ const analytics = __GOOGLE_ANALYTICS__
   : createConsoleAnalytics(log);
 const kit = __PLAYER_LIBRARY__
   ? createDailymotionKit(config.dmPlayerScript, log)
-  : createIframeKit();
+  : createIframeKit(log, followBackground(platform));
 
 const { app, myc, starter } = composeApp(dtaIn, config, {
   platform,
@@ -88,6 +90,7 @@ const { app, myc, starter } = composeApp(dtaIn, config, {
   backgroundPlay,
   mediaSession,
   kit,
+  connectivity: createWebConnectivity(),
   history: createHashHistory(),
   http: withResponseCache(fetchHttp),
   clock: webClock,

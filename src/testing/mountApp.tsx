@@ -10,6 +10,7 @@ import { createFakeAds } from '../services/ads/fake';
 import { createFakeAnalytics } from '../services/analytics/fake';
 import { createFakeBackgroundPlay } from '../services/backgroundPlay/fake';
 import { createFakeClock } from '../services/clock/fake';
+import { createFakeConnectivity } from '../services/connectivity/fake';
 import { createFakeHistory } from '../services/history/fake';
 import { createFakeHttp } from '../services/http/fake';
 import { createFakeIdleTime } from '../services/idle/fake';
@@ -33,9 +34,16 @@ export interface MountOptions {
   readonly address?: string;
   readonly canExit?: boolean;
   readonly kit?: Parameters<typeof createFakeKit>[0];
+  /** Whether the device has a connection at launch (it has by default). */
+  readonly online?: boolean;
 }
 
-export function mountApp({ address = '', canExit = true, kit: kitOptions }: MountOptions = {}) {
+export function mountApp({
+  address = '',
+  canExit = true,
+  kit: kitOptions,
+  online = true,
+}: MountOptions = {}) {
   const clock = createFakeClock();
   const http = createFakeHttp();
   const history = createFakeHistory(address);
@@ -48,6 +56,7 @@ export function mountApp({ address = '', canExit = true, kit: kitOptions }: Moun
   const idle = createFakeIdleTime();
   const background = createFakeBackgroundPlay();
   const log = createRecordingLog();
+  const network = createFakeConnectivity(online);
 
   const { app, myc, starter, stop } = composeApp(
     catalogue,
@@ -66,6 +75,7 @@ export function mountApp({ address = '', canExit = true, kit: kitOptions }: Moun
       backgroundPlay: background.backgroundPlay,
       mediaSession: media.session,
       kit,
+      connectivity: network.connectivity,
       history: history.history,
       http: http.client,
       clock,
@@ -105,6 +115,7 @@ export function mountApp({ address = '', canExit = true, kit: kitOptions }: Moun
     analytics,
     media,
     background,
+    network,
     log,
     settle,
     titleUrl,

@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { catalogue } from '../catalogue/catalogue';
 import type { ShareOutcome } from '../services/share';
 import { mountApp, titleOfVideo, WEB_BASE, type MountedApp } from '../testing/mountApp';
-import { accessibleName, getByRole, namesOf, queryByRole } from '../testing/queries';
+import {
+  accessibleName,
+  getByRole,
+  namesOf,
+  queryAllByRole,
+  queryByRole,
+} from '../testing/queries';
 
 const footer = (app: MountedApp) => getByRole(app.page, 'navigation', 'Catalogue');
 const tapFooter = (app: MountedApp, label: string) =>
@@ -135,6 +141,27 @@ describe('entering a video screen', () => {
       'analytics: trackView "in_23"',
     ]);
     expect(app.ads.calls.slice(adsAtStart)).toEqual(['ads: showBanner 8', 'ads: showBanner 8']);
+  });
+});
+
+describe('a video screen without a connection', () => {
+  const notice = (app: MountedApp) =>
+    queryByRole(getByRole(app.page, 'main', 'Video 4'), 'status')?.textContent ?? null;
+
+  it('asks once, says the video needs a connection, and plays it there once back online', async () => {
+    const app = mountApp({ address: '#/in_4', online: false });
+    await app.settle();
+    expect(notice(app)).toBe(
+      'This video needs a connection. It will start as soon as you are back online.',
+    );
+    expect(queryAllByRole(app.page, 'dialog', 'Internet Disconnected')).toHaveLength(1);
+    expect(app.players).toEqual([]);
+
+    await app.tap(getByRole(app.page, 'button', 'Cancel'));
+    await app.act(() => app.network.goOnline());
+    expect(notice(app)).toBeNull();
+    expect(app.players.map((player) => player.videoId)).toEqual([catalogue[3]]);
+    expect(queryAllByRole(app.page, 'dialog', 'Internet Disconnected')).toHaveLength(0);
   });
 });
 

@@ -26,6 +26,7 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   const videoId = myc.state.dtaIn[z - 1] ?? '';
   const bgs = useSignal(myc.state.stat.peek());
   const notice = useSignal('');
+  const waitsForConnection = useSignal(false);
   const playerArea = useRef<HTMLDivElement>(null);
   const title = useComputed(() => nowPlayingTitle(myc.state.lol.value, z));
   const share = useMemo(
@@ -52,11 +53,18 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
     const area = playerArea.current;
     if (!area) return;
     const media = { title, artwork: thumbnailUrl(`in_${z}.jpg`), go: onNav };
-    const visit = enterVideoScreen(z, videoId, traits, area, media, {
-      ...video,
-      toggleOverlay: () => myc.toggleOverlay(),
-      showPopup: () => myc.showPopup(),
-    });
+    const needsConnection = (waiting: boolean) => (waitsForConnection.value = waiting);
+    const visit = enterVideoScreen(
+      z,
+      videoId,
+      traits,
+      { area, media, needsConnection },
+      {
+        ...video,
+        toggleOverlay: () => myc.toggleOverlay(),
+        showPopup: () => myc.showPopup(),
+      },
+    );
     return () => visit.leave();
     // The screen is built afresh on every visit, so the entry sequence runs once per build.
   }, []);
@@ -95,6 +103,11 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
       </header>
       <main class="player-area" aria-label={`Video ${z}`}>
         <div class="player-slot" ref={playerArea} />
+        {waitsForConnection.value && (
+          <p class="player-message" role="status">
+            This video needs a connection. It will start as soon as you are back online.
+          </p>
+        )}
       </main>
       <nav class="footer" aria-label="Catalogue">
         {traits.buttons.map((button) => (

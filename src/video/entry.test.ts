@@ -4,6 +4,7 @@ import { catalogue } from '../catalogue/catalogue';
 import { createFakeAds } from '../services/ads/fake';
 import { createFakeAnalytics } from '../services/analytics/fake';
 import { createFakeClock } from '../services/clock/fake';
+import { createFakeConnectivity } from '../services/connectivity/fake';
 import { createRecordingLog } from '../services/log';
 import { createFakePlatform } from '../services/platform/fake';
 import { createFakeKit } from '../services/player/fake';
@@ -15,7 +16,7 @@ import { screenTraits } from './traits';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(kitOptions: Parameters<typeof createFakeKit>[0] = {}) {
+function setUp(kitOptions: Parameters<typeof createFakeKit>[0] = {}, online = true) {
   const clock = createFakeClock();
   const x = signal(0);
   const stat = signal(false);
@@ -23,7 +24,10 @@ function setUp(kitOptions: Parameters<typeof createFakeKit>[0] = {}) {
   const ads = createFakeAds();
   const analytics = createFakeAnalytics();
   const platform = createFakePlatform();
-  const { kit, players } = createFakeKit(kitOptions);
+  const { kit, players, setPresent } = createFakeKit(kitOptions);
+  const network = createFakeConnectivity(online);
+  /** What the player area said of the connection, in order. */
+  const notices: boolean[] = [];
   const steps: string[] = [];
   const media = createFakeMediaSession();
   let prompts = 0;
@@ -54,6 +58,7 @@ function setUp(kitOptions: Parameters<typeof createFakeKit>[0] = {}) {
         kit.create(...args)
       ),
     },
+    connectivity: network.connectivity,
     guard: createScreenGuard(x),
     nowPlaying: createNowPlaying(media.session),
     log,
@@ -63,11 +68,14 @@ function setUp(kitOptions: Parameters<typeof createFakeKit>[0] = {}) {
       screen,
       catalogue[screen - 1] ?? '',
       screenTraits(screen),
-      {} as HTMLElement,
       {
-        title: signal(`Title ${screen}`),
-        artwork: `in_${screen}.jpg`,
-        go: (button) => steps.push(`go ${button}`),
+        area: {} as HTMLElement,
+        media: {
+          title: signal(`Title ${screen}`),
+          artwork: `in_${screen}.jpg`,
+          go: (button) => steps.push(`go ${button}`),
+        },
+        needsConnection: (waiting) => notices.push(waiting),
       },
       deps,
     );
@@ -83,6 +91,9 @@ function setUp(kitOptions: Parameters<typeof createFakeKit>[0] = {}) {
     analytics,
     platform,
     players,
+    setPresent,
+    network,
+    notices,
     steps,
     playback,
     media,
@@ -198,5 +209,72 @@ describe('the screen guard', () => {
     players[0]?.arrive();
     await settle();
     expect(players[0]?.commands).toEqual(['pause']);
+  });
+});
+
+describe('without a connection', () => {
+  type Setup = ReturnType<typeof setUp>;
+  // Each way a screen can be left without its player, and what the connection coming back
+  // brings with it.
+  const causes: [string, () => Setup, (s: Setup) => void][] = [
+    ['the device is offline', () => setUp({}, false), () => undefined],
+    ["the kit's script did not load", () => setUp({ present: false }), (s) => s.setPresent(true)],
+    [
+      'the player did not arrive',
+      () => {
+        const s = setUp({ arriveAtOnce: false });
+        const fail = s.enter;
+        s.enter = async (screen) => {
+          const visit = await fail(screen);
+          s.players[0]?.fail();
+          await settle();
+          return visit;
+        };
+        return s;
+      },
+      () => undefined,
+    ],
+  ];
+
+  it.each(causes)(
+    'when %s: asks once, says so, and plays in place once back online',
+    async (_, make, restore) => {
+      const s = make();
+      await s.enter(4);
+      expect(s.prompts()).toBe(1);
+      expect(s.notices).toEqual([true]);
+      expect(s.playback.player).toBeNull();
+
+      restore(s);
+      s.network.goOnline();
+      await settle();
+      s.players[s.players.length - 1]?.arrive();
+      await settle();
+      expect(s.notices).toEqual([true, false]);
+      expect(s.prompts()).toBe(1);
+      expect(s.playback.player).not.toBeNull();
+      expect(s.players.at(-1)?.videoId).toBe(catalogue[3]);
+      expect(s.network.listening).toBe(0);
+    },
+  );
+
+  it('keeps waiting, without asking again, while the connection still brings no player', async () => {
+    const s = setUp({ present: false });
+    await s.enter(4);
+    s.network.goOnline();
+    await settle();
+    expect(s.prompts()).toBe(1);
+    expect(s.notices).toEqual([true, true]);
+    expect(s.network.listening).toBe(1);
+    expect(s.players).toEqual([]);
+  });
+
+  it('stops waiting when the screen is left', async () => {
+    const s = setUp({}, false);
+    (await s.enter(4)).leave();
+    expect(s.network.listening).toBe(0);
+    s.network.goOnline();
+    await settle();
+    expect(s.players).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { BOTTOM_CENTER, type AdClient } from '../services/ads';
 import type { AnalyticsClient } from '../services/analytics';
+import type { Connectivity } from '../services/connectivity';
 import type { Log } from '../services/log';
 import type { Platform } from '../services/platform';
 import type { PlayerHandle, PlayerKit, PlayerOptions } from '../services/player';
@@ -41,6 +42,7 @@ export interface VideoScreenDeps {
   readonly playback: Playback;
   readonly platform: Platform;
   readonly kit: PlayerKit;
+  readonly connectivity: Connectivity;
   readonly guard: ScreenGuard;
   readonly nowPlaying: NowPlaying;
   readonly log: Log;
@@ -53,18 +55,30 @@ export interface ScreenMedia {
   go(button: NavButton): void;
 }
 
+/** The parts of the screen the entry sequence fills. */
+export interface ScreenParts {
+  /** Where the player goes. */
+  readonly area: HTMLElement;
+  readonly media: ScreenMedia;
+  /** Says in the player area that the video waits for a connection, or stops saying it. */
+  needsConnection(waiting: boolean): void;
+}
+
 export interface Visit {
   /** Leaving the screen stops its player. */
   leave(): void;
 }
 
-/** What a video screen does each time it is built, in this order. */
+/**
+ * What a video screen does each time it is built, in this order. Without a connection (or
+ * without the player kit's script) there is no player: the screen asks its prompt, says so in
+ * the player area, and makes the player in place once the connection comes back.
+ */
 export function enterVideoScreen(
   screen: number,
   videoId: string,
   traits: ScreenTraits,
-  area: HTMLElement,
-  media: ScreenMedia,
+  parts: ScreenParts,
   deps: VideoScreenDeps,
 ): Visit {
   const step = (what: string, run: () => void) => {
@@ -77,6 +91,7 @@ export function enterVideoScreen(
   let left = false;
   let handle: PlayerHandle | null = null;
   let controls: NowPlayingVisit | null = null;
+  let stopWaiting: (() => void) | null = null;
 
   if (traits.showsBanner) step('banner', () => deps.ads.showBanner(BOTTOM_CENTER));
   step('overlay', deps.toggleOverlay);
@@ -92,16 +107,26 @@ export function enterVideoScreen(
     }
   };
 
-  const createPlayer = () => {
+  const waitForConnection = () => {
+    step('connection notice', () => parts.needsConnection(true));
+    stopWaiting ??= deps.connectivity.onOnline(attempt);
+  };
+
+  const unavailable = (error: unknown) => {
     if (left) return;
-    const created = deps.kit.create(area, videoId, PLAYER_OPTIONS);
+    failed(error);
+    waitForConnection();
+  };
+
+  const createPlayer = () => {
+    const created = deps.kit.create(parts.area, videoId, PLAYER_OPTIONS);
     handle = created;
     deps.playback.setPlayer(created);
     const command = (name: 'play' | 'pause') =>
       step(`${name} from the media controls`, () => created[name]());
     const shown = deps.nowPlaying.enter(
-      { screen, title: media.title, artwork: media.artwork, traits },
-      { play: () => command('play'), pause: () => command('pause'), go: media.go },
+      { screen, title: parts.media.title, artwork: parts.media.artwork, traits },
+      { play: () => command('play'), pause: () => command('pause'), go: parts.media.go },
     );
     controls = shown;
     created.onState((state) => shown.tell(state));
@@ -109,28 +134,45 @@ export function enterVideoScreen(
       deps.playback.forget(created);
       created.destroy();
       shown.end();
+      if (handle === created) {
+        handle = null;
+        controls = null;
+      }
       // Nothing plays here; a screen the user has gone on to keeps its own controls.
       if (!left) deps.nowPlaying.clear();
-      failed(error);
+      unavailable(error);
     });
   };
 
-  deps.kit.present().then(
-    (present) => {
-      if (left) return;
-      if (!present) return failed(new Error('the player kit is absent'));
-      try {
-        createPlayer();
-      } catch (error) {
-        failed(error);
-      }
-    },
-    (error: unknown) => failed(error),
-  );
+  function attempt() {
+    if (left || handle) return;
+    if (!deps.connectivity.online()) return unavailable(new Error('the device is offline'));
+    deps.kit.present().then(
+      (present) => {
+        if (left || handle) return;
+        if (!present) return unavailable(new Error('the player kit is absent'));
+        if (stopWaiting) {
+          stopWaiting();
+          stopWaiting = null;
+          step('connection notice', () => parts.needsConnection(false));
+        }
+        try {
+          createPlayer();
+        } catch (error) {
+          unavailable(error);
+        }
+      },
+      (error: unknown) => unavailable(error),
+    );
+  }
+
+  attempt();
 
   return {
     leave() {
       left = true;
+      stopWaiting?.();
+      stopWaiting = null;
       controls?.end();
       handle?.destroy();
     },

@@ -60,3 +60,51 @@ describe('the Player Library player', () => {
     expect([told, listening()]).toEqual([[], 0]);
   });
 });
+
+/** A window whose script loads are decided by the test: each appended script waits for it. */
+function scriptWindow() {
+  const scripts: { src: string; removed: boolean; fire(event: 'load' | 'error'): void }[] = [];
+  const win = {
+    setTimeout: () => 0,
+    document: {
+      head: { append: () => undefined },
+      createElement: () => {
+        const handlers = new Map<string, () => void>();
+        const script = {
+          src: '',
+          async: false,
+          removed: false,
+          addEventListener: (event: string, handler: () => void) => handlers.set(event, handler),
+          remove: () => void (script.removed = true),
+          fire: (event: 'load' | 'error') => handlers.get(event)?.(),
+        };
+        scripts.push(script);
+        return script;
+      },
+    },
+  } as unknown as Window & { dailymotion?: { createPlayer?: unknown } };
+  return { win, scripts };
+}
+
+describe('loading the Player Library Script', () => {
+  it('loads it again when a screen asks after a load that failed, and keeps one that worked', async () => {
+    const { win, scripts } = scriptWindow();
+    const kit = createDailymotionKit('https://player.test/lib.js', createRecordingLog(), win);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    scripts[0]?.fire('error');
+
+    const offline = kit.present();
+    await settle();
+    scripts[1]?.fire('error');
+    expect(await offline).toBe(false);
+    expect(scripts.map((script) => script.removed)).toEqual([true, true]);
+
+    const online = kit.present();
+    await settle();
+    win.dailymotion = { ...win.dailymotion, createPlayer: () => Promise.resolve({}) };
+    scripts[2]?.fire('load');
+    expect(await online).toBe(true);
+    expect(await kit.present()).toBe(true);
+    expect(scripts).toHaveLength(3);
+  });
+});

@@ -54,32 +54,44 @@ export function createDailymotionKit(scriptUrl: string, log: Log, win: Window = 
   const kitWindow = win as WindowWithKit;
   const createPlayerOf = () => kitWindow.dailymotion?.createPlayer;
 
-  const presence = new Promise<boolean>((resolve) => {
-    if (typeof createPlayerOf() === 'function') return resolve(true);
-    let settled = false;
-    const settle = (present: boolean) => {
-      if (settled) return;
-      settled = true;
-      resolve(present);
-    };
-    if (kitWindow.dailymotion === undefined) {
-      kitWindow.dailymotion = {
-        onScriptLoaded: () => settle(typeof createPlayerOf() === 'function'),
+  /** Loads the script; a script that failed is taken out again, so a later load starts afresh. */
+  const load = () =>
+    new Promise<boolean>((resolve) => {
+      if (typeof createPlayerOf() === 'function') return resolve(true);
+      const script = win.document.createElement('script');
+      let settled = false;
+      const settle = (present: boolean) => {
+        if (settled) return;
+        settled = true;
+        if (!present) script.remove();
+        resolve(present);
       };
-    }
-    const script = win.document.createElement('script');
-    script.src = scriptUrl;
-    script.async = true;
-    script.addEventListener('load', () => {
-      if (typeof createPlayerOf() === 'function') return settle(true);
-      win.setTimeout(() => settle(typeof createPlayerOf() === 'function'), ANNOUNCE_MS);
+      // The script calls this once it has defined the player; set before each load, so the
+      // announcement of a second load reaches the second wait.
+      const kitGlobal = (kitWindow.dailymotion ??= {});
+      kitGlobal.onScriptLoaded = () => settle(typeof createPlayerOf() === 'function');
+      script.src = scriptUrl;
+      script.async = true;
+      script.addEventListener('load', () => {
+        if (typeof createPlayerOf() === 'function') return settle(true);
+        win.setTimeout(() => settle(typeof createPlayerOf() === 'function'), ANNOUNCE_MS);
+      });
+      script.addEventListener('error', () => settle(false));
+      win.document.head.append(script);
     });
-    script.addEventListener('error', () => settle(false));
-    win.document.head.append(script);
-  });
+
+  // Loading starts with the app, so the first video screen does not wait for it. A load that
+  // failed (no connection, say) is tried again the next time a screen asks.
+  let presence = load();
+  const present = async () => {
+    const loaded = await presence;
+    if (loaded) return true;
+    presence = load();
+    return presence;
+  };
 
   return {
-    present: () => presence,
+    present,
     create(element, videoId, options) {
       if (!element.id) element.id = `dm-player-${++nextElement}`;
       element.style.width = options.width;

@@ -17,8 +17,9 @@ export interface FakePlayerRecord {
  * whether a player arrives. */
 export function createFakeKit(options: { present?: boolean; arriveAtOnce?: boolean } = {}) {
   const players: FakePlayerRecord[] = [];
+  let present = options.present ?? true;
   const kit: PlayerKit = {
-    present: () => Promise.resolve(options.present ?? true),
+    present: () => Promise.resolve(present),
     create(_element, videoId, playerOptions) {
       const commands: string[] = [];
       const refused: unknown[] = [];
@@ -54,5 +55,10 @@ export function createFakeKit(options: { present?: boolean; arriveAtOnce?: boole
       );
     },
   };
-  return { kit, players };
+  return {
+    kit,
+    players,
+    /** The kit's script loads (or fails to) from now on. */
+    setPresent: (now: boolean) => void (present = now),
+  };
 }

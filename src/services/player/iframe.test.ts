@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
+import { createRecordingLog } from '../log';
 import { createIframeKit, embedAddress } from './iframe';
 
 /** A page that loads nothing: the frame's address is what is checked, not what it shows. */
@@ -24,7 +25,7 @@ describe('the plain-frame player', () => {
   it('puts the frame in the player area, with the parameters the screen gives', () => {
     const doc = quietDocument();
     const area = doc.createElement('div');
-    createIframeKit(doc).create(area, 'x3rdtfy', {
+    createIframeKit(createRecordingLog(), () => false, doc).create(area, 'x3rdtfy', {
       width: '100%',
       height: '100%',
       params: { html: 1, quality: '380' },
@@ -34,5 +35,35 @@ describe('the plain-frame player', () => {
       'https://geo.dailymotion.com/player.html?video=x3rdtfy&html=1&quality=380',
     );
     expect(frame?.title).toBe('Video player');
+  });
+
+  it('keeps the frame a pause reaches in the foreground; in the background it goes and comes back', () => {
+    const doc = quietDocument();
+    const area = doc.createElement('div');
+    const log = createRecordingLog();
+    let away = false;
+    const player = createIframeKit(log, () => away, doc).create(area, 'x3rdtfy', {
+      width: '100%',
+      height: '100%',
+      params: {},
+    });
+    const frames = () => [...area.querySelectorAll('iframe')].map((frame) => frame.src);
+    const first = frames();
+
+    player.pause();
+    expect(frames()).toEqual(first);
+    expect(log.lines).toEqual(['player: pause of x3rdtfy dropped, a frame cannot pause']);
+
+    away = true;
+    player.pause();
+    expect(frames()).toEqual([]);
+    away = false;
+    player.play();
+    player.play();
+    expect(frames()).toEqual(first);
+
+    player.destroy();
+    player.play();
+    expect(frames()).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import type { Log } from '../log';
 import { PLAYER_FRAME_ORIGIN } from './origin';
 import type { PlayerHandle, PlayerKit, PlayerParams } from './index';
 
@@ -13,10 +14,15 @@ export function embedAddress(videoId: string, params: PlayerParams): string {
 
 /**
  * Without a Player ID the app embeds Dailymotion's player page in a frame; none of Dailymotion's
- * scripts runs in the app. A frame cannot be told to pause, so pause takes the frame away and
- * play puts it back.
+ * scripts runs in the app. A frame cannot be told to pause. In the background, pause takes the
+ * frame away (the sound stops with it) and play puts the same video back. In the foreground the
+ * user is looking at the video, so a pause is not worth losing it: the command is dropped.
  */
-export function createIframeKit(doc: Document = document): PlayerKit {
+export function createIframeKit(
+  log: Log,
+  inBackground: () => boolean,
+  doc: Document = document,
+): PlayerKit {
   return {
     present: () => Promise.resolve(true),
     create(element, videoId, options): PlayerHandle {
@@ -38,11 +44,15 @@ export function createIframeKit(doc: Document = document): PlayerKit {
         frame?.remove();
         frame = null;
       };
+      const pause = () => {
+        if (inBackground()) detach();
+        else if (frame) log.debug(`player: pause of ${videoId} dropped, a frame cannot pause`);
+      };
       attach();
       return {
         ready: Promise.resolve(),
         play: attach,
-        pause: detach,
+        pause,
         destroy() {
           detach();
           destroyed = true;
