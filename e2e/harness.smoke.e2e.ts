@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
 import { launchBrowser, newPhonePage } from './harness/browser';
+import { pauseClock } from './harness/clock';
 import { STANDIN_URL, standins, titleFor, type PlayerMode, type Scenario } from './harness/env';
 import type { StandinWindow } from './harness/standinPlayer';
 import { serveStatic, type StaticServer } from './harness/static';
@@ -311,9 +312,16 @@ describe('Chromium', () => {
       const state = region.getByRole('status');
       const box = await region.boundingBox();
       expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([320, 180]);
-      expect(await state.textContent()).toBe('Paused');
-      await page.evaluate(() => (window as Win).__player?.play());
+      // It plays on arrival, as the real player does by default: its time runs while it plays.
+      const time = region.locator('[data-standin-time]');
+      const progress = region.getByRole('progressbar', { name: 'Progress' });
       await expect.poll(() => state.textContent()).toBe('Playing');
+      await pauseClock(page);
+      const startedAt = await progress.getAttribute('aria-valuenow');
+      await page.clock.runFor(3000);
+      expect(Number(await progress.getAttribute('aria-valuenow')) - Number(startedAt)).toBe(3);
+      expect(await time.textContent()).toMatch(/^0:0\d \/ 2:00$/);
+
       const pause = await page.evaluate(() => {
         try {
           (window as Win).__player?.pause();
@@ -323,11 +331,23 @@ describe('Chromium', () => {
         }
       });
       expect(pause).toBe(c.pause);
-      await expect.poll(() => state.textContent()).toBe(pause === 'ok' ? 'Paused' : 'Playing');
+      expect(await state.textContent()).toBe(pause === 'ok' ? 'Paused' : 'Playing');
+      if (pause === 'ok') {
+        const stoppedAt = await time.textContent();
+        await page.clock.runFor(3000);
+        expect(await time.textContent()).toBe(stoppedAt);
+      }
+      // The viewer's own control, then the app's play.
+      await region
+        .getByRole('button', { name: pause === 'ok' ? 'Play video' : 'Pause video' })
+        .click();
+      expect(await state.textContent()).toBe(pause === 'ok' ? 'Playing' : 'Paused');
+      await page.evaluate(() => (window as Win).__player?.play());
+      expect(await state.textContent()).toBe('Playing');
       await page.evaluate(() => (window as Win).__player?.destroy());
       await expect.poll(() => region.count()).toBe(0);
       const calls = await page.evaluate(() => (window as Win).__standinPlayer?.calls);
-      expect(calls?.map((call) => call.command)).toEqual(['play', 'pause', 'destroy']);
+      expect(calls?.map((call) => call.command)).toEqual(['pause', 'play', 'destroy']);
       expect(errors()).toEqual([]);
     } finally {
       await phone.close();

@@ -158,13 +158,20 @@ describe('the media controls', () => {
     ]);
     expect(handlers.every((call) => call.callbackId !== '-1')).toBe(true);
 
-    // The viewer starts the video in the player itself: the controls follow.
-    await player3.getByRole('button', { name: 'Play video' }).click();
+    // The video starts by itself, and the controls follow; the lock screen's pause reaches it,
+    // and the viewer starts it again in the player itself.
     await shell.waitForCall('MediaSession', 'setPlaybackState', { playbackState: 'playing' });
     await shell.callBack('MediaSession', 'setActionHandler', { action: 'pause' });
     await expect.poll(() => player3.getByRole('status').textContent(), ARRIVES).toBe('Paused');
     await shell.waitForCall('MediaSession', 'setPlaybackState', { playbackState: 'paused' });
     expect(await commandsHeard(page)).toEqual(['pause']);
+    const playingBefore = (await shell.callsOf('MediaSession', 'setPlaybackState')).length;
+    await player3.getByRole('button', { name: 'Play video' }).click();
+    await expect
+      .poll(async () =>
+        (await shell.callsOf('MediaSession', 'setPlaybackState')).slice(playingBefore),
+      )
+      .toEqual([expect.objectContaining({ options: { playbackState: 'playing' } })]);
 
     await shell.callBack('MediaSession', 'setActionHandler', { action: 'nexttrack' });
     await playerShown(page, 4);

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
 import {
+  connectionNotice,
   anyPlayer,
   ARRIVES,
   bgSwitch,
@@ -361,7 +362,7 @@ describe('Share', () => {
 });
 
 describe('without the player kit', () => {
-  it('asks once, then leaves every screen usable with an empty player area', async () => {
+  it('asks once, then leaves every screen usable, saying the video needs a connection', async () => {
     await standins.setScenario({ player: { mode: 'missing' } });
     const { page } = session.phone;
     await countDialogOpenings(page);
@@ -386,6 +387,7 @@ describe('without the player kit', () => {
     expect(await connectionPrompt(page).count()).toBe(0);
     expect(await dialogOpenings(page)).toBe(1);
     expect(await anyPlayer(page).count()).toBe(0);
+    expect(await connectionNotice(page, 3).isVisible()).toBe(true);
     expect(await bgSwitch(page).isChecked()).toBe(true);
     expect(session.phone.errors).toEqual([]);
   });

@@ -50,6 +50,15 @@ export function videoScreen(page: Page, screen: number): Locator {
   return page.getByRole('main', { name: `Video ${screen}` });
 }
 
+/** What a video screen's player area says while the video waits for a connection. */
+export const NEEDS_CONNECTION =
+  'This video needs a connection. It will start as soon as you are back online.';
+
+/** That notice, on video screen n. */
+export function connectionNotice(page: Page, screen: number): Locator {
+  return videoScreen(page, screen).getByRole('status').filter({ hasText: NEEDS_CONNECTION });
+}
+
 /** The stand-in player of a video, drawn in the player area of its screen. */
 export function playerOf(page: Page, screen: number): Locator {
   return videoScreen(page, screen).getByRole('region', { name: `Stand-in player ${idOf(screen)}` });

@@ -80,7 +80,14 @@ export function buildApp(options: BuildOptions): Promise<string> {
   });
 }
 
+/** Where the build without the Player Library Script goes: the default build's player. */
+export const E2E_FRAME_OUT_DIR = `${E2E_OUT_DIR}-frame`;
+
+/** The stand-in settings without a player script: the app embeds the player page in a frame. */
+export const FRAME_SETTINGS: Readonly<Record<string, string>> = { VITE_DM_PLAYER_SCRIPT: '' };
+
 let testBuild: Promise<string> | undefined;
+let frameBuild: Promise<string> | undefined;
 
 /**
  * Builds the app for the browser tests into dist-e2e, once per process. With E2E_SKIP_BUILD=1
@@ -92,4 +99,13 @@ export function buildForTests(): Promise<string> {
   }
   testBuild ??= buildApp({ outDir: E2E_OUT_DIR });
   return testBuild;
+}
+
+/** The same for the frame build, into dist-e2e-frame (beside E2E_OUT_DIR). */
+export function buildFrameForTests(): Promise<string> {
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(E2E_FRAME_OUT_DIR, 'index.html'))) {
+    return Promise.resolve(E2E_FRAME_OUT_DIR);
+  }
+  frameBuild ??= buildApp({ outDir: E2E_FRAME_OUT_DIR, settings: FRAME_SETTINGS });
+  return frameBuild;
 }

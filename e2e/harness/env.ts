@@ -60,3 +60,12 @@ export async function openApp(
   if (error !== null) throw new Error(`The app did not build for the browser tests:\n${error}`);
   await page.goto(new URL(path.replace(/^\//, ''), APP_URL).href, { waitUntil });
 }
+
+/** Opens the build without the Player Library Script (the default build's player) at path. */
+export async function openFrameApp(page: Page, path = '/'): Promise<void> {
+  const frameApp = inject('e2eFrameApp');
+  if ('error' in frameApp) {
+    throw new Error(`The frame build did not build for the browser tests:\n${frameApp.error}`);
+  }
+  await page.goto(new URL(path.replace(/^\//, ''), frameApp.url).href);
+}

@@ -1,8 +1,10 @@
 // Stand-in of Dailymotion's Player Library Script, served as /player.js by the local stand-in
 // server. It defines window.dailymotion.createPlayer(elementId, { video, params }) and draws a
-// plain box instead of a real player, with a play / pause control of its own. Like the real
-// library it publishes dailymotion.events and emits VIDEO_PLAY, VIDEO_PAUSE and VIDEO_END to the
-// handlers given to player.on(). Everything it is asked is recorded in
+// plain box instead of a real player. Like a player with Dailymotion's default settings it starts
+// playing once created: its time runs and its progress bar fills over a two-minute video, and
+// it has a play / pause control of its own. Like the real library it publishes
+// dailymotion.events and emits VIDEO_PLAY, VIDEO_PAUSE and VIDEO_END to the handlers given to
+// player.on(). Everything it is asked is recorded in
 // window.__standinPlayer = { created: [...], calls: [...] } for the tests, and
 // window.__standinPlayer.end(video) makes that video's player reach its end.
 // The server replaces the mode below with the mode of the current scenario.
@@ -25,6 +27,15 @@
   record.end = function (video) {
     if (live[video]) live[video].end();
   };
+
+  /** How long every stand-in video lasts, in seconds. */
+  var DURATION_S = 120;
+
+  function clockText(seconds) {
+    var whole = Math.floor(seconds);
+    var rest = whole % 60;
+    return String(Math.floor(whole / 60)) + ':' + (rest < 10 ? '0' : '') + String(rest);
+  }
 
   var events = {
     VIDEO_PLAY: 'video_play',
@@ -55,20 +66,38 @@
     box.setAttribute('data-standin-player', String(video));
     box.appendChild(styled('div', 'opacity:0.8;', 'Stand-in player'));
     box.appendChild(styled('div', 'font-family:monospace;', String(video)));
-    var state = styled('div', 'font-size:32px;font-weight:bold;', 'Paused');
+    var state = styled('div', 'font-size:32px;font-weight:bold;', 'Playing');
     state.setAttribute('role', 'status');
     box.appendChild(state);
-    var control = styled('button', 'min-width:48px;min-height:48px;font:inherit;', 'Play video');
+    var time = styled(
+      'div',
+      'font-family:monospace;',
+      clockText(0) + ' / ' + clockText(DURATION_S),
+    );
+    time.setAttribute('data-standin-time', '');
+    box.appendChild(time);
+    var bar = styled('div', 'width:80%;height:6px;background:#444;border-radius:3px;');
+    bar.setAttribute('role', 'progressbar');
+    bar.setAttribute('aria-label', 'Progress');
+    bar.setAttribute('aria-valuemin', '0');
+    bar.setAttribute('aria-valuemax', String(DURATION_S));
+    bar.setAttribute('aria-valuenow', '0');
+    var fill = styled('div', 'width:0;height:100%;background:#2a9df4;border-radius:3px;');
+    bar.appendChild(fill);
+    box.appendChild(bar);
+    var control = styled('button', 'min-width:48px;min-height:48px;font:inherit;', 'Pause video');
     control.type = 'button';
     box.appendChild(control);
     element.appendChild(box);
-    return { box: box, state: state, control: control };
+    return { box: box, state: state, time: time, bar: bar, fill: fill, control: control };
   }
 
   function makePlayer(element, video) {
     var view = render(element, video);
     var destroyed = false;
-    var playing = false;
+    var playing = true;
+    var position = 0;
+    var ticking = null;
     var handlers = [];
 
     function emit(event) {
@@ -81,8 +110,34 @@
         });
     }
 
+    function drawPosition() {
+      view.time.textContent = clockText(position) + ' / ' + clockText(DURATION_S);
+      view.bar.setAttribute('aria-valuenow', String(Math.floor(position)));
+      view.fill.style.width = String((position / DURATION_S) * 100) + '%';
+    }
+
+    function stopTicking() {
+      if (ticking !== null) clearInterval(ticking);
+      ticking = null;
+    }
+
+    // The time runs only while the video plays, one second a second.
+    function startTicking() {
+      if (ticking !== null) return;
+      ticking = setInterval(function () {
+        position = Math.min(DURATION_S, position + 1);
+        drawPosition();
+        if (position >= DURATION_S) show(false, events.VIDEO_END);
+      }, 1000);
+    }
+
     function show(nowPlaying, event) {
       playing = nowPlaying;
+      // A video played again after its end starts from the beginning.
+      if (playing && position >= DURATION_S) position = 0;
+      if (playing) startTicking();
+      else stopTicking();
+      drawPosition();
       view.state.textContent = playing ? 'Playing' : 'Paused';
       view.control.textContent = playing ? 'Pause video' : 'Play video';
       emit(event);
@@ -104,12 +159,19 @@
 
     var entry = {
       end: function () {
-        if (!destroyed) show(false, events.VIDEO_END);
+        if (destroyed) return;
+        position = DURATION_S;
+        show(false, events.VIDEO_END);
+      },
+      // Playback starts once the player has been handed over and listened to, as it does when
+      // the real player starts on its own.
+      start: function () {
+        if (!destroyed && playing) show(true, events.VIDEO_PLAY);
       },
     };
     live[video] = entry;
 
-    return {
+    var api = {
       play: function () {
         if (note('play')) show(true, events.VIDEO_PLAY);
       },
@@ -124,6 +186,7 @@
         note('destroy');
         if (destroyed) return;
         destroyed = true;
+        stopTicking();
         if (live[video] === entry) delete live[video];
         if (view.box.parentNode) view.box.parentNode.removeChild(view.box);
       },
@@ -136,6 +199,7 @@
         });
       },
     };
+    return { api: api, start: entry.start };
   }
 
   function createPlayer(elementId, options) {
@@ -154,11 +218,12 @@
         new Error('Stand-in player: no element with id "' + String(elementId) + '"'),
       );
     }
-    var player = makePlayer(element, video);
+    var made = makePlayer(element, video);
     // Like the real library, the player is handed over later, never synchronously.
     return new Promise(function (resolve) {
       setTimeout(function () {
-        resolve(player);
+        resolve(made.api);
+        setTimeout(made.start, 0);
       }, 0);
     });
   }

@@ -107,4 +107,13 @@ describe('loading the Player Library Script', () => {
     expect(await kit.present()).toBe(true);
     expect(scripts).toHaveLength(3);
   });
+
+  it('does not load again a script that arrived and defined no player', async () => {
+    const { win, scripts } = scriptWindow();
+    const kit = createDailymotionKit('https://player.test/lib.js', createRecordingLog(), win);
+    scripts[0]?.fire('load');
+    (win as unknown as { dailymotion: { onScriptLoaded(): void } }).dailymotion.onScriptLoaded();
+    expect([await kit.present(), await kit.present()]).toEqual([false, false]);
+    expect(scripts.map((script) => script.removed)).toEqual([false]);
+  });
 });

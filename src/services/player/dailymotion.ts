@@ -54,38 +54,45 @@ export function createDailymotionKit(scriptUrl: string, log: Log, win: Window = 
   const kitWindow = win as WindowWithKit;
   const createPlayerOf = () => kitWindow.dailymotion?.createPlayer;
 
-  /** Loads the script; a script that failed is taken out again, so a later load starts afresh. */
+  /**
+   * Loads the script: true once it has defined the player. A load that did not arrive (no
+   * connection, say) is taken out again and may be tried again; a script that arrived and defined
+   * no player is as it is for the whole launch.
+   */
+  let retryable = false;
   const load = () =>
     new Promise<boolean>((resolve) => {
       if (typeof createPlayerOf() === 'function') return resolve(true);
       const script = win.document.createElement('script');
       let settled = false;
-      const settle = (present: boolean) => {
+      const settle = (present: boolean, arrived: boolean) => {
         if (settled) return;
         settled = true;
-        if (!present) script.remove();
+        retryable = !present && !arrived;
+        if (retryable) script.remove();
         resolve(present);
       };
+      const defined = () => settle(typeof createPlayerOf() === 'function', true);
       // The script calls this once it has defined the player; set before each load, so the
       // announcement of a second load reaches the second wait.
       const kitGlobal = (kitWindow.dailymotion ??= {});
-      kitGlobal.onScriptLoaded = () => settle(typeof createPlayerOf() === 'function');
+      kitGlobal.onScriptLoaded = defined;
       script.src = scriptUrl;
       script.async = true;
       script.addEventListener('load', () => {
-        if (typeof createPlayerOf() === 'function') return settle(true);
-        win.setTimeout(() => settle(typeof createPlayerOf() === 'function'), ANNOUNCE_MS);
+        if (typeof createPlayerOf() === 'function') return defined();
+        win.setTimeout(defined, ANNOUNCE_MS);
       });
-      script.addEventListener('error', () => settle(false));
+      script.addEventListener('error', () => settle(false, false));
       win.document.head.append(script);
     });
 
-  // Loading starts with the app, so the first video screen does not wait for it. A load that
-  // failed (no connection, say) is tried again the next time a screen asks.
+  // Loading starts with the app, so the first video screen does not wait for it. A load that did
+  // not arrive is tried again the next time a screen asks.
   let presence = load();
   const present = async () => {
     const loaded = await presence;
-    if (loaded) return true;
+    if (loaded || !retryable) return loaded;
     presence = load();
     return presence;
   };

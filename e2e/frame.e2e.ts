@@ -1,0 +1,107 @@
+// The default build's player: without the Player Library Script the app embeds Dailymotion's
+// player page in a frame. Here that page is a small stand-in served in its place, so the frame
+// loads without leaving the machine.
+
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { EMBED_BASE } from '../src/services/player/iframe';
+import {
+  ARRIVES,
+  cancelPrompt,
+  connectionNotice,
+  footerButton,
+  hashOf,
+  idOf,
+  listRows,
+  tapFooter,
+  videoScreen,
+} from './harness/app';
+import { consoleLines } from './harness/browser';
+import { PAUSE_AFTER_MS, PLAY_AFTER_MS, passOverlay, pauseClock } from './harness/clock';
+import { openFrameApp } from './harness/env';
+import { usePhoneSession } from './harness/session';
+import { setVisibility } from './harness/visibility';
+import { countDialogOpenings, dialogOpenings } from './harness/watch';
+
+const session = usePhoneSession();
+
+const PLAYER_PAGE = '<!doctype html><title>Player</title><p>Stand-in player page</p>';
+
+beforeEach(async () => {
+  await session.phone.page.route(`${EMBED_BASE}?*`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: PLAYER_PAGE }),
+  );
+});
+
+/** The address of the frame in video screen n's player area, or null when it has none. */
+async function frameOf(page: Page, screen: number): Promise<string | null> {
+  const frames = videoScreen(page, screen).locator('iframe');
+  const count = await frames.count();
+  if (count > 1) throw new Error(`screen ${screen} has ${count} frames`);
+  return count === 0 ? null : frames.getAttribute('src');
+}
+
+const addressOf = (screen: number) => `${EMBED_BASE}?video=${idOf(screen)}&html=1&quality=380`;
+
+describe('the plain-frame player', () => {
+  it('offline: asks once, says the video needs a connection, and loads it there on return', async () => {
+    const { page, context } = session.phone;
+    await countDialogOpenings(page);
+    await openFrameApp(page, '/#/main');
+    await expect.poll(() => listRows(page).count(), ARRIVES).toBe(23);
+
+    await context.setOffline(true);
+    await page.goto(new URL('#/in_4', page.url()).href);
+    await cancelPrompt(page);
+    await connectionNotice(page, 4).waitFor();
+    expect(await frameOf(page, 4)).toBeNull();
+
+    // The screen's own guard: the next screen without a connection does not ask again.
+    await passOverlay(page);
+    await footerButton(page, 'Next').click();
+    await connectionNotice(page, 5).waitFor();
+    expect(await frameOf(page, 5)).toBeNull();
+
+    await context.setOffline(false);
+    await expect.poll(() => frameOf(page, 5), ARRIVES).toBe(addressOf(5));
+    expect(await connectionNotice(page, 5).count()).toBe(0);
+    expect(hashOf(page)).toBe('#/in_5');
+    expect(await dialogOpenings(page)).toBe(1);
+  });
+
+  it("keeps screen 2's frame when Next on screen 1 pauses it a second later", async () => {
+    const { page } = session.phone;
+    await openFrameApp(page, '/#/in_1');
+    await expect.poll(() => frameOf(page, 1), ARRIVES).toBe(addressOf(1));
+    await passOverlay(page);
+
+    await pauseClock(page);
+    await tapFooter(page, 'Next');
+    await page.clock.runFor(1500);
+    expect(await frameOf(page, 2)).toBe(addressOf(2));
+    // The pause did reach screen 2's player, which could only let it go.
+    expect(consoleLines(session.phone.console, 'debug')).toContain(
+      `player: pause of ${idOf(2)} dropped, a frame cannot pause`,
+    );
+  });
+
+  it('in the background with the switch off, goes a second after leaving and is back 3 s after return', async () => {
+    const { page } = session.phone;
+    await openFrameApp(page, '/#/in_3');
+    await expect.poll(() => frameOf(page, 3), ARRIVES).toBe(addressOf(3));
+    await passOverlay(page);
+
+    await pauseClock(page);
+    await setVisibility(page, 'hidden');
+    await page.clock.runFor(PAUSE_AFTER_MS - 1);
+    expect(await frameOf(page, 3)).toBe(addressOf(3));
+    await page.clock.runFor(1);
+    expect(await frameOf(page, 3)).toBeNull();
+
+    await setVisibility(page, 'visible');
+    await page.clock.runFor(PLAY_AFTER_MS - 1);
+    expect(await frameOf(page, 3)).toBeNull();
+    await page.clock.runFor(1);
+    expect(await frameOf(page, 3)).toBe(addressOf(3));
+  });
+});
