@@ -392,3 +392,24 @@ describe('without the player kit', () => {
     expect(session.phone.errors).toEqual([]);
   });
 });
+
+describe('without a connection', () => {
+  it('says the video needs one, and plays it on the same screen once it is back', async () => {
+    const { page, context } = session.phone;
+    await countDialogOpenings(page);
+    await openApp(page, '/#/main');
+    await expect.poll(() => listRows(page).count(), ARRIVES).toBe(23);
+
+    await context.setOffline(true);
+    await rowOf(page, titleFor(6)).click();
+    await cancelPrompt(page);
+    await connectionNotice(page, 6).waitFor();
+    expect(await anyPlayer(page).count()).toBe(0);
+
+    await context.setOffline(false);
+    await playerOf(page, 6).waitFor();
+    expect(await connectionNotice(page, 6).count()).toBe(0);
+    expect(hashOf(page)).toBe('#/in_6');
+    expect(await dialogOpenings(page)).toBe(1);
+  });
+});
