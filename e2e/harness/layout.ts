@@ -90,11 +90,15 @@ function measureLayout({
     }
   }
 
-  // A title breaks inside a word only where the word alone is wider than the line.
-  for (const { el, name, box } of boxes) {
+  // A title breaks inside a word only where the word alone is wider than its row.
+  for (const { el, name } of boxes) {
     if (!el.matches('h2')) continue;
     const text = el.firstChild;
     if (!(text instanceof Text)) continue;
+    const row = el.parentElement ?? el;
+    const rowStyle = getComputedStyle(row);
+    const room =
+      row.clientWidth - parseFloat(rowStyle.paddingLeft) - parseFloat(rowStyle.paddingRight);
     for (const word of text.data.matchAll(/\S+/g)) {
       const range = document.createRange();
       range.setStart(text, word.index);
@@ -102,8 +106,8 @@ function measureLayout({
       const parts = [...range.getClientRects()];
       const lines = new Set(parts.map((rect) => Math.round(rect.top)));
       const wordWidth = parts.reduce((sum, rect) => sum + rect.width, 0);
-      if (lines.size > 1 && wordWidth < box.width) {
-        problems.push(`"${name}" breaks inside "${word[0]}"`);
+      if (lines.size > 1 && wordWidth < room) {
+        problems.push(`"${name}" breaks inside "${word[0]}", which fits in its row`);
       }
     }
   }
