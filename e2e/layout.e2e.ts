@@ -125,6 +125,31 @@ describe.each(CONDITIONS)('$name', (condition) => {
   });
 });
 
+describe('held sideways', () => {
+  it.each([
+    { device: 'a phone', viewport: LANDSCAPE, touch: true, footer: 0 },
+    { device: 'a tablet', viewport: { width: 1180, height: 820 }, touch: true, footer: 0 },
+    {
+      device: 'a desktop window',
+      viewport: { width: 1280, height: 800 },
+      touch: false,
+      footer: 50,
+    },
+  ])('on $device, video 1 has a footer $footer px high and one row of bars', async (device) => {
+    await useLongTitles();
+    const { page } = await session.open({ viewport: device.viewport, touch: device.touch });
+    await openFromList(page, 1);
+
+    const nav = page.getByRole('navigation', { name: 'Catalogue', includeHidden: true });
+    expect((await nav.boundingBox())?.height).toBe(device.footer);
+    expect(await page.getByRole('button', { name: 'Next' }).isVisible()).toBe(device.footer > 0);
+    // The app bar and the video's bar share one row: the player gets the rest.
+    const bars = await page.getByRole('banner').boundingBox();
+    expect(bars && bars.height <= 49).toBe(true);
+    expect(await layoutProblems(page)).toEqual([]);
+  });
+});
+
 describe('the keyboard', () => {
   /** Tabs forward until `name` has focus; fails after `limit` presses. */
   async function tabTo(page: Page, name: string, limit = 40): Promise<void> {
