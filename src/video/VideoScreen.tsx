@@ -8,7 +8,6 @@ import { thumbnailUrl } from '../catalogue/thumbnails';
 import { enterVideoScreen, type VideoScreenDeps } from './entry';
 import { nowPlayingTitle } from './nowPlaying';
 import { createShareAction, shareRequest } from './share';
-import { ShareIcon } from './ShareIcon';
 import { BUTTON_LABELS, screenTraits, type NavButton } from './traits';
 
 /** What the video screens need besides the shell. */
@@ -89,7 +88,6 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
             class="bar-button share"
             onClick={() => void share(shareRequest(traits, video.webBase, videoId))}
           >
-            <ShareIcon />
             Share
           </button>
           <div class="bg-setting">
