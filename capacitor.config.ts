@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   appId: 'com.orvanta.velarime',
   appName: 'Velarime',
   webDir: 'dist',
+  // The web view's colour until the page paints: the app's background, as its launch screen.
+  backgroundColor: '#14161c',
   server: {
     androidScheme: 'https',
     cleartext: false,

@@ -113,7 +113,7 @@ export function composeApp(
       share: adapters.share,
       webBase: settings.dmWebBase,
     },
-    home: { idle: adapters.idle, picturesShown: new Set<string>() },
+    home: { idle: adapters.idle, picturesShown: new Set<string>(), openedRow: { current: null } },
   };
   return {
     app,

@@ -36,6 +36,8 @@ export interface PhonePageOptions {
   viewport?: { width: number; height: number };
   locale?: string;
   colorScheme?: 'light' | 'dark';
+  /** Default true: a touch screen. False is a desktop window with a mouse. */
+  touch?: boolean;
   /** Default 'block': requests of a service worker would escape the outside-host guard. */
   serviceWorkers?: 'allow' | 'block';
 }
@@ -89,8 +91,8 @@ export async function newPhonePage(
     viewport: options.viewport ?? PHONE_VIEWPORT,
     screen: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: options.touch ?? true,
+    hasTouch: options.touch ?? true,
     userAgent: options.userAgent ?? PHONE_USER_AGENT,
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',

@@ -22,6 +22,19 @@ describe('the home list', () => {
     expect(rowNames(app)).toEqual(shown.map(titleOfVideo));
   });
 
+  it('a row opened and left with Back is the row focused on the list again', async () => {
+    const app = mountApp();
+    await app.answerTitles(catalogue.map((_, k) => k));
+    await app.advance(3000);
+    expect(app.page.contains(document.activeElement)).toBe(false);
+
+    await app.tap(getByRole(videoList(app), 'link', titleOfVideo(15)));
+    expect(document.activeElement).toBe(getByRole(app.page, 'button', 'Share'));
+    await app.act(() => app.history.history.back());
+
+    expect(document.activeElement).toBe(getByRole(videoList(app), 'link', titleOfVideo(15)));
+  });
+
   it('a tap on a row opens that video on its own screen', async () => {
     const app = mountApp();
     await app.answerTitles([3, 4, 5]);

@@ -1,8 +1,9 @@
 import { useComputed } from '@preact/signals';
+import { useEffect, useRef } from 'preact/hooks';
 import type { IdleTime } from '../services/idle';
 import type { ScreenProps, ShellContext } from '../shell/context';
 import { AppBar } from '../shell/AppBar';
-import { addressOf } from '../shell/routes';
+import { addressOf, type RouteName } from '../shell/routes';
 import { EAGER_ROWS, homeRows } from './homeRows';
 import { Thumbnail } from './Thumbnail';
 
@@ -16,6 +17,8 @@ export interface HomeContext extends ShellContext {
     readonly idle: IdleTime;
     /** Pictures this launch has already shown: a row drawn again shows its picture at once. */
     readonly picturesShown: Set<string>;
+    /** The row the user last opened: the list comes back showing it, focused. */
+    readonly openedRow: { current: RouteName | null };
   };
 }
 
@@ -23,11 +26,26 @@ export interface HomeContext extends ShellContext {
 export function Home({ app }: ScreenProps<HomeContext>) {
   const { myc, router, home } = app;
   const rows = useComputed(() => homeRows(myc.state.lol.value));
+  const list = useRef<HTMLUListElement>(null);
+
+  // Back on the list, the user finds the row they left where their eyes and keyboard expect it.
+  useEffect(() => {
+    const route = home.openedRow.current;
+    if (!route) return;
+    const row = list.current?.querySelector<HTMLAnchorElement>(`a[href="${addressOf(route)}"]`);
+    if (!row) return;
+    row.focus({ preventScroll: true });
+    row.scrollIntoView({ block: 'center' });
+    // The list is built afresh on every visit: this runs once per build.
+  }, []);
+
   return (
     <div class="screen home">
-      <AppBar router={router} />
+      <header class="top-bars">
+        <AppBar router={router} />
+      </header>
       <main class="home-list">
-        <ul class="cards" aria-label="Videos">
+        <ul class="cards" aria-label="Videos" ref={list}>
           {rows.value.map((row, position) => (
             <li key={row.id} class="card">
               <a
@@ -36,6 +54,7 @@ export function Home({ app }: ScreenProps<HomeContext>) {
                 onClick={(event) => {
                   if (!isPlainClick(event)) return;
                   event.preventDefault();
+                  home.openedRow.current = row.route;
                   router.go(row.route);
                 }}
               >

@@ -7,7 +7,10 @@ interface PromptProps {
   readonly onConfirm: () => void;
 }
 
-/** The connectivity prompt, a modal dialog; Escape answers Cancel. */
+/**
+ * The connectivity prompt, a modal dialog. Cancel keeps the app open, so it is the answer the
+ * prompt starts on and the one drawn filled; Escape answers it too.
+ */
 export function Prompt({ open, onCancel, onConfirm }: PromptProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   useEffect(() => {
@@ -31,7 +34,7 @@ export function Prompt({ open, onCancel, onConfirm }: PromptProps) {
       <h2 id="prompt-title">{PROMPT.title}</h2>
       <p id="prompt-message">{PROMPT.message}</p>
       <div class="prompt-answers">
-        <button type="button" autofocus onClick={onCancel}>
+        <button type="button" class="prompt-default" autofocus onClick={onCancel}>
           Cancel
         </button>
         <button type="button" onClick={onConfirm}>

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../catalogue/catalogue';
 import type { ShareOutcome } from '../services/share';
+import { NOTICE_SHOWN_MS } from './share';
 import { mountApp, titleOfVideo, WEB_BASE, type MountedApp } from '../testing/mountApp';
 import {
   accessibleName,
@@ -119,6 +120,11 @@ describe('Share', () => {
       expect(getByRole(app.page, 'status').textContent).toBe('');
       await app.act(() => app.share.close(outcome));
       expect(getByRole(app.page, 'status').textContent).toBe(said);
+      // The notice is a moment's confirmation, then the screen is as it was.
+      await app.advance(NOTICE_SHOWN_MS - 1);
+      expect(getByRole(app.page, 'status').textContent).toBe(said);
+      await app.advance(1);
+      expect(getByRole(app.page, 'status').textContent).toBe('');
     },
   );
 });

@@ -1,5 +1,5 @@
 import { useComputed, useSignal } from '@preact/signals';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { ShareService } from '../services/share';
 import type { ScreenProps, ShellContext } from '../shell/context';
 import { AppBar } from '../shell/AppBar';
@@ -28,10 +28,11 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   const notice = useSignal('');
   const waitsForConnection = useSignal(false);
   const playerArea = useRef<HTMLDivElement>(null);
+  const shareButton = useRef<HTMLButtonElement>(null);
   const title = useComputed(() => nowPlayingTitle(myc.state.lol.value, z));
   const share = useMemo(
-    () => createShareAction(video.share, video.log, (text) => (notice.value = text)),
-    [video.share, video.log, notice],
+    () => createShareAction(video.share, video.log, (text) => (notice.value = text), myc.timers),
+    [video.share, video.log, notice, myc.timers],
   );
 
   const targets: Readonly<Record<NavButton, RouteName | null>> = {
@@ -69,6 +70,14 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
     // The screen is built afresh on every visit, so the entry sequence runs once per build.
   }, []);
 
+  // Whoever arrives, by a tap or a key, starts at the screen's first control, not at the page.
+  useEffect(() => {
+    shareButton.current?.focus({ preventScroll: true });
+  }, []);
+
+  // Under the app bar's own title the video's is the next level down.
+  const VideoHeading = traits.keepsNavBar ? 'h2' : 'h1';
+
   const onToggle = (value: boolean) => {
     bgs.value = value;
     myc.root(value);
@@ -76,30 +85,39 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
 
   return (
     <div class={`screen video${traits.keepsNavBar ? ' with-nav-bar' : ''}`}>
-      {traits.keepsNavBar && <AppBar router={router} />}
-      <header class="bar video-bar">
-        <button
-          type="button"
-          class="bar-button"
-          onClick={() => void share(shareRequest(traits, video.webBase, videoId))}
-        >
-          Share
-        </button>
-        <span class="bg-title" aria-hidden="true">
-          <span>Play in BG :</span>
-          <span class="bg-gap" />
-          <span class="bg-state">{bgs.value ? 'On!' : 'Off'}</span>
-        </span>
-        <label class="switch">
-          <input
-            type="checkbox"
-            role="switch"
-            aria-label="Play in BG"
-            checked={bgs.value}
-            onChange={(event) => onToggle(event.currentTarget.checked)}
-          />
-          <span class="switch-track" aria-hidden="true" />
-        </label>
+      <header class="top-bars">
+        {traits.keepsNavBar && <AppBar router={router} />}
+        {/* Which video this is, for those who hear the screen rather than see it. */}
+        <VideoHeading class="visually-hidden">{title.value}</VideoHeading>
+        <div class="bar video-bar">
+          <button
+            ref={shareButton}
+            type="button"
+            class="bar-button share"
+            onClick={() => void share(shareRequest(traits, video.webBase, videoId))}
+          >
+            Share
+          </button>
+          <div class="bg-setting">
+            <span class="bg-title" aria-hidden="true">
+              <span class="bg-label">
+                Play in <span class="nowrap">BG :</span>
+              </span>
+              <span class="bg-gap" />
+              <span class="bg-state">{bgs.value ? 'On!' : 'Off'}</span>
+            </span>
+            <label class="switch">
+              <input
+                type="checkbox"
+                role="switch"
+                aria-label="Play in BG"
+                checked={bgs.value}
+                onChange={(event) => onToggle(event.currentTarget.checked)}
+              />
+              <span class="switch-track" aria-hidden="true" />
+            </label>
+          </div>
+        </div>
       </header>
       <main class="player-area" aria-label={`Video ${z}`}>
         <div class="player-slot" ref={playerArea} />
@@ -109,6 +127,11 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
           </p>
         )}
       </main>
+      <div class="notice-spot">
+        <p class="notice" role="status" aria-live="polite">
+          {notice.value}
+        </p>
+      </div>
       <nav class="footer" aria-label="Catalogue">
         {traits.buttons.map((button) => (
           <button key={button} type="button" class="footer-button" onClick={() => onNav(button)}>
@@ -116,9 +139,6 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
           </button>
         ))}
       </nav>
-      <p class="visually-hidden" role="status" aria-live="polite">
-        {notice.value}
-      </p>
     </div>
   );
 }

@@ -1,8 +1,12 @@
+import type { Clock, TimerHandle } from '../services/clock';
 import type { Log } from '../services/log';
 import type { ShareOutcome, ShareRequest, ShareService } from '../services/share';
 import type { ScreenTraits } from './traits';
 
 export const SHARE_MESSAGE = 'By Orvanta Apps';
+
+/** How long the screen shows what a share did ("Link copied") before the notice goes. */
+export const NOTICE_SHOWN_MS = 3000;
 
 /** The public page of a video on the Dailymotion web site. */
 export function videoPageLink(webBase: string, videoId: string): string {
@@ -30,22 +34,37 @@ export function shareNotice(outcome: ShareOutcome): string {
   }
 }
 
-/** Share, once at a time: a tap while the share sheet is open does nothing. */
+/**
+ * Share, once at a time: a tap while the share sheet is open does nothing. What the share did is
+ * shown for NOTICE_SHOWN_MS, then the notice is cleared.
+ */
 export function createShareAction(
   service: ShareService,
   log: Log,
   onNotice: (notice: string) => void,
+  timers: Clock,
 ) {
   let open = false;
+  let clearing: TimerHandle | null = null;
+  const show = (notice: string) => {
+    if (clearing !== null) timers.clearTimeout(clearing);
+    clearing = null;
+    onNotice(notice);
+    if (notice === '') return;
+    clearing = timers.setTimeout(() => {
+      clearing = null;
+      onNotice('');
+    }, NOTICE_SHOWN_MS);
+  };
   return async (request: ShareRequest): Promise<void> => {
     if (open) return;
     open = true;
-    onNotice('');
+    show('');
     try {
-      onNotice(shareNotice(await service.share(request)));
+      show(shareNotice(await service.share(request)));
     } catch (error) {
       log.fault('share failed', error);
-      onNotice(shareNotice('unavailable'));
+      show(shareNotice('unavailable'));
     } finally {
       open = false;
     }

@@ -1,0 +1,272 @@
+// The screens as a phone user meets them: a phone and a small phone, 200 % text, held sideways,
+// dark mode, with a keyboard. Each condition's screenshot goes to `<E2E_OUT_DIR>-shots/layout/`.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { catalogue } from '../src/catalogue/catalogue';
+import {
+  ARRIVES,
+  connectionPrompt,
+  LANDSCAPE,
+  listRows,
+  PORTRAIT,
+  rowOf,
+  videoScreen,
+} from './harness/app';
+import type { PhonePageOptions } from './harness/browser';
+import { E2E_OUT_DIR } from './harness/build';
+import { passOverlay } from './harness/clock';
+import { NOTICE_SHOWN_MS } from '../src/video/share';
+import { openApp, STANDIN_URL, standins, titleFor, type Behaviour } from './harness/env';
+import {
+  axeViolations,
+  focusRing,
+  layoutProblems,
+  MIN_RING_CONTRAST,
+  type FocusRing,
+} from './harness/layout';
+import { usePhoneSession } from './harness/session';
+
+export const SHOTS_DIR = join(`${E2E_OUT_DIR}-shots`, 'layout');
+
+interface Condition {
+  readonly name: string;
+  readonly page: PhonePageOptions;
+  /** The user's text size, as a share of the browser's default. */
+  readonly textScale?: number;
+}
+
+const PHONE: Condition = { name: 'phone 390x844', page: { viewport: PORTRAIT } };
+
+const CONDITIONS: readonly Condition[] = [
+  PHONE,
+  { name: 'small phone 320x568', page: { viewport: { width: 320, height: 568 } } },
+  { name: '200 % text', page: { viewport: PORTRAIT }, textScale: 2 },
+  { name: 'landscape 844x390', page: { viewport: LANDSCAPE } },
+  { name: 'dark', page: { viewport: PORTRAIT, colorScheme: 'dark' } },
+];
+
+/** Titles as long as real ones get: many words, and one word longer than any line. */
+const LONG_TITLES: Readonly<Record<number, string>> = {
+  1: 'Sunrise over the Mediterranean lighthouses: an extraordinary journey along the coastline',
+  2: 'Pneumonoultramicroscopicsilicovolcanoconiosis explained in under ten minutes',
+  12: 'Twelve kitchens, twelve grandmothers and the recipes they never wrote down',
+};
+
+const titleOf = (screen: number) => LONG_TITLES[screen] ?? titleFor(screen);
+
+async function useLongTitles(): Promise<void> {
+  const byId: Record<string, Behaviour> = {};
+  for (const [screen, title] of Object.entries(LONG_TITLES)) {
+    byId[catalogue[Number(screen) - 1] ?? ''] = { json: { title } };
+  }
+  await standins.setScenario({ titles: { byId } });
+}
+
+const session = usePhoneSession({ pagePerTest: false });
+
+/** The accessible name of what has the focus, or null when nothing has. */
+async function focusedName(page: Page): Promise<string | null> {
+  return (await focusRing(page))?.name ?? null;
+}
+
+async function openFor(condition: Condition): Promise<Page> {
+  const { page } = await session.open(condition.page);
+  if (condition.textScale !== undefined) {
+    // What the phone's text-size setting does: the default size every rem and em follows.
+    const tools = await page.context().newCDPSession(page);
+    await tools.send('Page.setFontSizes', {
+      fontSizes: { standard: Math.round(16 * condition.textScale), fixed: 13 },
+    });
+  }
+  return page;
+}
+
+/** The home list, every title in, past the launch's loading overlay. */
+async function openList(page: Page): Promise<void> {
+  await openApp(page, '/#/main');
+  await expect.poll(() => listRows(page).count(), ARRIVES).toBe(catalogue.length);
+  await passOverlay(page);
+}
+
+/** Video screen n reached from its row, as a user reaches it, past its loading overlay. */
+async function openFromList(page: Page, screen: number): Promise<void> {
+  await openList(page);
+  await rowOf(page, titleOf(screen)).click();
+  await videoScreen(page, screen).waitFor();
+  await passOverlay(page);
+}
+
+async function shoot(page: Page, condition: Condition, screen: string): Promise<void> {
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  const file = `${condition.name}-${screen}`.replace(/[^\w]+/g, '-').toLowerCase();
+  await page.screenshot({ path: join(SHOTS_DIR, `${file}.png`) });
+}
+
+const SCREENS = [
+  { screen: 'home', open: openList },
+  // Screen 1 keeps the app bar (with Back) over its own; screen 12 has all three footer buttons.
+  { screen: 'video 1', open: (page: Page) => openFromList(page, 1) },
+  { screen: 'video 12', open: (page: Page) => openFromList(page, 12) },
+];
+
+describe.each(CONDITIONS)('$name', (condition) => {
+  it.each(SCREENS)('$screen holds together and passes axe', async ({ screen, open }) => {
+    await useLongTitles();
+    const page = await openFor(condition);
+
+    await open(page);
+
+    await shoot(page, condition, screen);
+    expect(await layoutProblems(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+});
+
+describe('held sideways', () => {
+  it.each([
+    { device: 'a phone', viewport: LANDSCAPE, touch: true, footer: 0 },
+    { device: 'a tablet', viewport: { width: 1180, height: 820 }, touch: true, footer: 0 },
+    {
+      device: 'a desktop window',
+      viewport: { width: 1280, height: 800 },
+      touch: false,
+      footer: 50,
+    },
+  ])('on $device, video 1 has a footer $footer px high and one row of bars', async (device) => {
+    await useLongTitles();
+    const { page } = await session.open({ viewport: device.viewport, touch: device.touch });
+    await openFromList(page, 1);
+
+    const nav = page.getByRole('navigation', { name: 'Catalogue', includeHidden: true });
+    expect((await nav.boundingBox())?.height).toBe(device.footer);
+    expect(await page.getByRole('button', { name: 'Next' }).isVisible()).toBe(device.footer > 0);
+    // The app bar and the video's bar share one row: the player gets the rest.
+    const bars = await page.getByRole('banner').boundingBox();
+    expect(bars && bars.height <= 49).toBe(true);
+    expect(await layoutProblems(page)).toEqual([]);
+  });
+});
+
+describe('the keyboard', () => {
+  /** Tabs forward until `name` has focus; fails after `limit` presses. */
+  async function tabTo(page: Page, name: string, limit = 40): Promise<void> {
+    for (let press = 0; press < limit; press += 1) {
+      await page.keyboard.press('Tab');
+      if ((await focusRing(page))?.name === name) return;
+    }
+    throw new Error(`${name} never got the focus`);
+  }
+
+  it('Enter on row 16 opens its screen at Share; Back brings the list back on row 16', async () => {
+    const page = await openFor(PHONE);
+    await openList(page);
+    const row = rowOf(page, titleFor(16));
+
+    await tabTo(page, titleFor(16));
+    await page.keyboard.press('Enter');
+
+    await videoScreen(page, 16).waitFor();
+    await expect.poll(() => focusedName(page)).toBe('Share');
+    await passOverlay(page);
+    await page.goBack();
+
+    await expect.poll(() => focusedName(page), ARRIVES).toBe(titleFor(16));
+    expect(await row.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+    const box = await row.boundingBox();
+    expect(box && box.y > 0 && box.y + box.height < PORTRAIT.height).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe(titleFor(17));
+  });
+
+  it.each([
+    { scheme: 'light' as const, address: '/#/main' },
+    { scheme: 'dark' as const, address: '/#/main' },
+    { scheme: 'light' as const, address: '/#/in_12' },
+    { scheme: 'dark' as const, address: '/#/in_1' },
+  ])(
+    'on $address in $scheme, every focus ring stands out and is whole',
+    async ({ scheme, address }) => {
+      const { page } = await session.open({ colorScheme: scheme });
+      await openApp(page, address);
+      if (address === '/#/main') {
+        await expect.poll(() => listRows(page).count(), ARRIVES).toBe(catalogue.length);
+      }
+      await passOverlay(page);
+
+      const rings: FocusRing[] = [];
+      // A video screen starts with its first control focused; the list with nothing.
+      const first = await focusRing(page);
+      if (first) rings.push(first);
+      for (let press = 0; press < catalogue.length + 8; press += 1) {
+        await page.keyboard.press('Tab');
+        const ring = await focusRing(page);
+        if (!ring || rings.some((seen) => seen.name === ring.name)) break;
+        rings.push(ring);
+      }
+
+      expect(rings.length).toBeGreaterThan(2);
+      const faint = rings.filter(
+        (ring) => !ring.drawn || ring.contrast < MIN_RING_CONTRAST || ring.clippedBy,
+      );
+      expect(faint).toEqual([]);
+    },
+  );
+});
+
+describe('Share where only the clipboard exists', () => {
+  it('shows "Link copied" over the screen for a moment, and says it', async () => {
+    const page = await openFor(PHONE);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+      Object.defineProperty(Navigator.prototype, 'clipboard', {
+        configurable: true,
+        get: () => ({ writeText: () => Promise.resolve() }),
+      });
+    });
+    await openFromList(page, 7);
+    const confirmation = page.getByRole('status').filter({ hasText: 'Link copied' });
+
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    // Redraws wait for the page's next turn, which the paused clock gives.
+    await page.clock.runFor(20);
+
+    expect(await confirmation.isVisible()).toBe(true);
+    expect(await confirmation.getAttribute('aria-live')).toBe('polite');
+    const box = await confirmation.boundingBox();
+    const footerBox = await page.getByRole('navigation', { name: 'Catalogue' }).boundingBox();
+    expect(box && footerBox && box.y + box.height <= footerBox.y).toBe(true);
+    expect(box && box.x >= 0 && box.x + box.width <= PORTRAIT.width).toBe(true);
+    await shoot(page, PHONE, 'link copied');
+    await page.clock.runFor(NOTICE_SHOWN_MS - 40);
+    expect(await confirmation.isVisible()).toBe(true);
+    await page.clock.runFor(40);
+    await confirmation.waitFor({ state: 'detached' });
+  });
+});
+
+describe('the connection prompt', () => {
+  it('starts on Cancel, which keeps the app, drawn as the main answer', async () => {
+    const page = await openFor(PHONE);
+    await page.route(`${STANDIN_URL}/video/**`, (route) => route.abort('internetdisconnected'));
+    await openApp(page, '/#/main');
+    const prompt = connectionPrompt(page);
+    await prompt.waitFor();
+
+    expect(await focusedName(page)).toBe('Cancel');
+    const fills = await prompt
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b).backgroundColor));
+    expect(fills[0]).not.toBe('rgba(0, 0, 0, 0)');
+    expect(fills[1]).toBe('rgba(0, 0, 0, 0)');
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.keyboard.press('Enter');
+    await prompt.waitFor({ state: 'hidden' });
+    expect(await page.getByRole('heading', { name: 'Velarime' }).isVisible()).toBe(true);
+    expect(await page.getByText('Velarime has closed.').count()).toBe(0);
+  });
+});
