@@ -70,7 +70,8 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
     // The screen is built afresh on every visit, so the entry sequence runs once per build.
   }, []);
 
-  // Whoever arrives, by a tap or a key, starts at the screen's first control, not at the page.
+  // Whoever arrives, by a tap or a key, starts at the video's first control (Share), not at the
+  // page; the app bar over screen 1 stays one step back, so Enter held too long does not leave.
   useEffect(() => {
     shareButton.current?.focus({ preventScroll: true });
   }, []);
