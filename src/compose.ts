@@ -1,6 +1,5 @@
 // How the app's parts are put together, whatever the adapters: the browser's and the phone's
 // in main.tsx, the recording fakes in the tests.
-import { effect } from '@preact/signals';
 import { startTitleLoader } from './catalogue/titleLoader';
 import { adUnitsFor, type AdClient } from './services/ads';
 import type { AnalyticsClient } from './services/analytics';
@@ -17,11 +16,16 @@ import type { ShareService } from './services/share';
 import type { Settings } from './settings';
 import { createController, type Controller } from './shell/controller';
 import { createRouter } from './shell/router';
+import { createScreenLoader, loadAfterList, type ScreenSource } from './shell/screenLoader';
 import { createStarter, type Starter } from './shell/starter';
 import type { AppContext } from './templates';
-import { createScreenGuard } from './video/entry';
-import { createNowPlaying } from './video/nowPlaying';
-import { createPlayback, informPhone } from './video/playback';
+import { informPhone } from './video/informPhone';
+import type * as VideoPartModule from './video/part';
+
+/** The video screens' code: here already (the tests), or fetched once the list is drawn. */
+export type VideoPartSource =
+  | { readonly now: typeof VideoPartModule }
+  | { readonly later: () => Promise<typeof VideoPartModule> };
 
 export interface Adapters {
   readonly platform: Platform;
@@ -38,6 +42,12 @@ export interface Adapters {
   readonly log: Log;
 }
 
+/** The adapters that differ between the browser and the phone's shell. */
+export type PlatformAdapters = Pick<
+  Adapters,
+  'platform' | 'share' | 'ads' | 'backgroundPlay' | 'mediaSession'
+>;
+
 export interface Composed {
   readonly app: AppContext;
   readonly myc: Controller;
@@ -53,6 +63,7 @@ export function composeApp(
     'dmApiBase' | 'dmWebBase' | 'admobBanner' | 'admobInterstitial' | 'gaId'
   >,
   adapters: Adapters,
+  videoPart: VideoPartSource,
 ): Composed {
   const { platform, log } = adapters;
   const admobid = adUnitsFor(platform.userAgent, {
@@ -83,33 +94,47 @@ export function composeApp(
     exitApp: platform.canExit ? () => platform.exitApp() : null,
   });
 
-  const playback = createPlayback({ timers: myc.timers, stat: myc.state.stat, log });
-  const nowPlaying = createNowPlaying(adapters.mediaSession);
-  myc.onEnd(() => {
-    playback.stop();
-    nowPlaying.clear();
-  });
   const stopInforming = informPhone(myc.state.stat, adapters.backgroundPlay);
-  // The media controls belong to the video screens: the home list takes them away.
-  const stopClearing = effect(() => {
-    if (router.route.value.template === 'index') nowPlaying.clear();
-  });
+
+  let stopVideoPart: (() => void) | null = null;
+  const startVideoPart = (part: typeof VideoPartModule) => {
+    const started = part.startVideoPart({
+      myc,
+      router,
+      ads: adapters.ads,
+      analytics: adapters.analytics,
+      platform,
+      kit: adapters.kit,
+      mediaSession: adapters.mediaSession,
+      share: adapters.share,
+      log,
+      webBase: settings.dmWebBase,
+    });
+    stopVideoPart = started.stop;
+    return started.Screen;
+  };
+  const videoSource: ScreenSource<AppContext> =
+    'now' in videoPart
+      ? { now: startVideoPart(videoPart.now) }
+      : { later: () => videoPart.later().then(startVideoPart) };
+  const videoScreen = createScreenLoader('video screens', videoSource, log);
+  const stopPrefetch =
+    'later' in videoPart
+      ? loadAfterList({
+          lol: myc.state.lol,
+          size: dtaIn.length,
+          idle: adapters.idle,
+          clock: myc.timers,
+          load: () => {
+            if (!myc.ended.peek()) videoScreen.load();
+          },
+        })
+      : null;
 
   const app: AppContext = {
     myc,
     router,
-    video: {
-      ads: adapters.ads,
-      analytics: adapters.analytics,
-      playback,
-      platform,
-      kit: adapters.kit,
-      guard: createScreenGuard(myc.state.x),
-      nowPlaying,
-      log,
-      share: adapters.share,
-      webBase: settings.dmWebBase,
-    },
+    videoScreen,
     home: { idle: adapters.idle, picturesShown: new Set<string>() },
   };
   return {
@@ -118,7 +143,8 @@ export function composeApp(
     starter,
     stop() {
       stopInforming();
-      stopClearing();
+      stopPrefetch?.();
+      stopVideoPart?.();
     },
   };
 }

@@ -21,6 +21,7 @@ import { createFakeShare } from '../services/share/fake';
 import { App } from '../shell/App';
 import { composeApp } from '../compose';
 import { templates } from '../templates';
+import * as videoPart from '../video/part';
 
 export const API_BASE = 'https://api.test';
 export const WEB_BASE = 'https://www.dailymotion.com';
@@ -72,6 +73,7 @@ export function mountApp({ address = '', canExit = true, kit: kitOptions }: Moun
       idle: idle.idle,
       log,
     },
+    { now: videoPart },
   );
 
   const page = document.createElement('div');
