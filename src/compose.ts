@@ -1,5 +1,6 @@
 // How the app's parts are put together, whatever the adapters: the browser's and the phone's
 // in main.tsx, the recording fakes in the tests.
+import { holdEntries } from './catalogue/heldEntries';
 import { startTitleLoader } from './catalogue/titleLoader';
 import { adUnitsFor, type AdClient } from './services/ads';
 import type { AnalyticsClient } from './services/analytics';
@@ -131,11 +132,12 @@ export function composeApp(
         })
       : null;
 
+  const shown = holdEntries({ lol: myc.state.lol, size: dtaIn.length, clock: myc.timers });
   const app: AppContext = {
     myc,
     router,
     videoScreen,
-    home: { idle: adapters.idle, picturesShown: new Set<string>() },
+    home: { entries: shown.entries, idle: adapters.idle, picturesShown: new Set<string>() },
   };
   return {
     app,
@@ -143,6 +145,7 @@ export function composeApp(
     starter,
     stop() {
       stopInforming();
+      shown.stop();
       stopPrefetch?.();
       stopVideoPart?.();
     },

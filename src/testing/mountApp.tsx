@@ -5,6 +5,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { onTestFinished } from 'vitest';
 import { catalogue } from '../catalogue/catalogue';
+import { LIST_HOLD_MS } from '../catalogue/heldEntries';
 import { titleAddress } from '../catalogue/titleLoader';
 import { createFakeAds } from '../services/ads/fake';
 import { createFakeAnalytics } from '../services/analytics/fake';
@@ -34,9 +35,21 @@ export interface MountOptions {
   readonly address?: string;
   readonly canExit?: boolean;
   readonly kit?: Parameters<typeof createFakeKit>[0];
+  /**
+   * 'later': the video screens' code is fetched as in the browser, and comes when the test
+   * says (videoCode); by default it is here from the start.
+   */
+  readonly videoCode?: 'now' | 'later';
 }
 
-export function mountApp({ address = '', canExit = true, kit: kitOptions }: MountOptions = {}) {
+type VideoPartModule = typeof videoPart;
+
+export function mountApp({
+  address = '',
+  canExit = true,
+  kit: kitOptions,
+  videoCode = 'now',
+}: MountOptions = {}) {
   const clock = createFakeClock();
   const http = createFakeHttp();
   const history = createFakeHistory(address);
@@ -49,6 +62,9 @@ export function mountApp({ address = '', canExit = true, kit: kitOptions }: Moun
   const idle = createFakeIdleTime();
   const background = createFakeBackgroundPlay();
   const log = createRecordingLog();
+  const codeAsked: { resolve: (part: VideoPartModule) => void; reject: (e: Error) => void }[] = [];
+  const fetchVideoCode = () =>
+    new Promise<VideoPartModule>((resolve, reject) => codeAsked.push({ resolve, reject }));
 
   const { app, myc, starter, stop } = composeApp(
     catalogue,
@@ -73,7 +89,7 @@ export function mountApp({ address = '', canExit = true, kit: kitOptions }: Moun
       idle: idle.idle,
       log,
     },
-    { now: videoPart },
+    videoCode === 'now' ? { now: videoPart } : { later: fetchVideoCode },
   );
 
   const page = document.createElement('div');
@@ -110,11 +126,17 @@ export function mountApp({ address = '', canExit = true, kit: kitOptions }: Moun
     log,
     settle,
     titleUrl,
-    /** The data API answers the title requests of these videos, in this order. */
+    /**
+     * The data API answers the title requests of these videos, in this order, and the list's
+     * short wait for answers arriving with them passes.
+     */
     async answerTitles(order: readonly number[]) {
       for (const k of order) http.answer(titleUrl(k), 200, { title: titleOfVideo(k) });
       await settle();
+      await act(() => clock.advance(LIST_HOLD_MS));
     },
+    /** The list's wait for answers arriving together passes (see catalogue/heldEntries.ts). */
+    passListHold: () => act(() => clock.advance(LIST_HOLD_MS)),
     async tap(element: HTMLElement) {
       await act(() => element.click());
       await settle();
@@ -122,6 +144,21 @@ export function mountApp({ address = '', canExit = true, kit: kitOptions }: Moun
     async act(step: () => void) {
       await act(step);
       await settle();
+    },
+    idle,
+    /** The video screens' code, with videoCode 'later': how often it was asked for, and its coming. */
+    videoCode: {
+      get asked() {
+        return codeAsked.length;
+      },
+      async arrive() {
+        codeAsked.at(-1)?.resolve(videoPart);
+        await settle();
+      },
+      async fail() {
+        codeAsked.at(-1)?.reject(new Error('the chunk could not be fetched'));
+        await settle();
+      },
     },
     /** Time passes on the app's clock. */
     advance: (ms: number) => act(() => clock.advance(ms)),
