@@ -76,7 +76,8 @@ function titlePreloads(mode: string): Plugin {
 // imported one needs. Here there is nothing to fetch first: each lazy chunk needs only the
 // entry, which has run already, and brings no style sheet (the one sheet is the first load's).
 // The helper would be 2 KB of script in the first load doing nothing, so an import stays a plain
-// import; the build stops should a lazy chunk ever bring a style sheet of its own.
+// import. The build stops should a lazy chunk ever bring a style sheet of its own, or the entry
+// import another chunk: with no preload lists, that one would be fetched only once the entry is.
 const PRELOAD_HELPER = '\0vite/preload-helper.js';
 function plainDynamicImports(): Plugin {
   return {
@@ -88,9 +89,16 @@ function plainDynamicImports(): Plugin {
       id === PRELOAD_HELPER ? 'export const __vitePreload = (load) => load();' : undefined,
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isDynamicEntry) continue;
+        if (chunk.type !== 'chunk') continue;
+        if (chunk.isEntry && chunk.imports.length > 0) {
+          this.error(
+            `${chunk.fileName} imports ${chunk.imports.join(', ')}: the first load is one script`,
+          );
+        }
         const sheets = chunk.viteMetadata?.importedCss.size ?? 0;
-        if (sheets > 0) this.error(`${chunk.fileName} brings a style sheet of its own`);
+        if (chunk.isDynamicEntry && sheets > 0) {
+          this.error(`${chunk.fileName} brings a style sheet of its own`);
+        }
       }
     },
   };
