@@ -23,18 +23,25 @@ import type { AppContext } from './templates';
 import { informPhone } from './video/informPhone';
 import type * as VideoPartModule from './video/part';
 
+/**
+ * What only the video screens use: their code, and the adapters of share and of the media
+ * controls, which the first screen has no use for either.
+ */
+export interface VideoPartCode {
+  readonly part: typeof VideoPartModule;
+  readonly share: ShareService;
+  readonly mediaSession: MediaSession;
+}
+
 /** The video screens' code: here already (the tests), or fetched once the list is drawn. */
 export type VideoPartSource =
-  | { readonly now: typeof VideoPartModule }
-  | { readonly later: () => Promise<typeof VideoPartModule> };
+  { readonly now: VideoPartCode } | { readonly later: () => Promise<VideoPartCode> };
 
 export interface Adapters {
   readonly platform: Platform;
-  readonly share: ShareService;
   readonly ads: AdClient;
   readonly analytics: AnalyticsClient;
   readonly backgroundPlay: BackgroundPlay;
-  readonly mediaSession: MediaSession;
   readonly kit: PlayerKit;
   readonly history: NavigationHistory;
   readonly http: HttpClient;
@@ -44,10 +51,7 @@ export interface Adapters {
 }
 
 /** The adapters that differ between the browser and the phone's shell. */
-export type PlatformAdapters = Pick<
-  Adapters,
-  'platform' | 'share' | 'ads' | 'backgroundPlay' | 'mediaSession'
->;
+export type PlatformAdapters = Pick<Adapters, 'platform' | 'ads' | 'backgroundPlay'>;
 
 export interface Composed {
   readonly app: AppContext;
@@ -98,7 +102,7 @@ export function composeApp(
   const stopInforming = informPhone(myc.state.stat, adapters.backgroundPlay);
 
   let stopVideoPart: (() => void) | null = null;
-  const startVideoPart = (part: typeof VideoPartModule) => {
+  const startVideoPart = ({ part, share, mediaSession }: VideoPartCode) => {
     const started = part.startVideoPart({
       myc,
       router,
@@ -106,8 +110,8 @@ export function composeApp(
       analytics: adapters.analytics,
       platform,
       kit: adapters.kit,
-      mediaSession: adapters.mediaSession,
-      share: adapters.share,
+      mediaSession,
+      share,
       log,
       webBase: settings.dmWebBase,
     });

@@ -1,6 +1,6 @@
 // Composition root: picks this platform's adapters, starts the title requests, then draws.
 import { options, render } from 'preact';
-import { composeApp, type PlatformAdapters } from './compose';
+import { composeApp, type PlatformAdapters, type VideoPartCode } from './compose';
 import { config, dtaIn } from './config';
 import { App } from './shell/App';
 import { templates } from './templates';
@@ -16,10 +16,7 @@ import { consoleLog } from './services/log';
 import { createWebPlatform } from './services/platform/web';
 import { createDailymotionKit } from './services/player/dailymotion';
 import { createIframeKit } from './services/player/iframe';
-import { createWebShare } from './services/share/web';
 import { pageKeepsPlaying } from './services/backgroundPlay';
-import { noMediaControls } from './services/mediaSession';
-import { createWebMediaSession } from './services/mediaSession/web';
 import './styles.css';
 
 // A redraw waits for a task of its own, after the work already queued, instead of following
@@ -30,18 +27,22 @@ options.debounceRendering = (redraw) => setTimeout(redraw, 0);
 function webAdapters(): PlatformAdapters {
   return {
     platform: createWebPlatform(),
-    share: createWebShare(log),
     ads: createConsoleAds(log),
     backgroundPlay: pageKeepsPlaying,
-    mediaSession: createWebMediaSession(log) ?? noMediaControls,
   };
 }
+
+/** What only the video screens use, on each side: it comes with their code. */
+type VideoAdapters = Omit<VideoPartCode, 'part'>;
 
 type ShellWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } };
 
 const log = consoleLog;
 
-function start({ platform, share, ads, backgroundPlay, mediaSession }: PlatformAdapters) {
+function start(
+  { platform, ads, backgroundPlay }: PlatformAdapters,
+  videoAdapters: () => Promise<VideoAdapters>,
+) {
   const analytics = __GOOGLE_ANALYTICS__
     ? createGtagAnalytics('Velarime', log, window)
     : createConsoleAnalytics(log);
@@ -54,11 +55,9 @@ function start({ platform, share, ads, backgroundPlay, mediaSession }: PlatformA
     config,
     {
       platform,
-      share,
       ads,
       analytics,
       backgroundPlay,
-      mediaSession,
       kit,
       history: createHashHistory(),
       http: withResponseCache(fetchHttp),
@@ -66,7 +65,13 @@ function start({ platform, share, ads, backgroundPlay, mediaSession }: PlatformA
       idle: createWebIdleTime(),
       log,
     },
-    { later: () => import('./video/part') },
+    {
+      later: () =>
+        Promise.all([import('./video/part'), videoAdapters()]).then(([part, adapters]) => ({
+          part,
+          ...adapters,
+        })),
+    },
   );
 
   const root = document.getElementById('app');
@@ -79,8 +84,11 @@ function start({ platform, share, ads, backgroundPlay, mediaSession }: PlatformA
 const native = (window as ShellWindow).Capacitor?.isNativePlatform?.() === true;
 if (native) {
   import('./nativeAdapters')
-    .then((phone) => start(phone.nativeAdapters(log)))
+    .then((phone) => {
+      const { share, mediaSession, ...adapters } = phone.nativeAdapters(log);
+      start(adapters, () => Promise.resolve({ share, mediaSession }));
+    })
     .catch((error: unknown) => log.fault('the phone adapters could not be loaded', error));
 } else {
-  start(webAdapters());
+  start(webAdapters(), () => import('./webVideoAdapters').then((web) => web.webVideoAdapters(log)));
 }

@@ -9,8 +9,13 @@ import { createCapacitorMediaSession } from './services/mediaSession/capacitor';
 import { createCapacitorPlatform } from './services/platform/capacitor';
 import { createCapacitorShare } from './services/share/capacitor';
 import type { PlatformAdapters } from './compose';
+import type { MediaSession } from './services/mediaSession';
+import type { ShareService } from './services/share';
 
-export function nativeAdapters(log: Log): PlatformAdapters {
+export function nativeAdapters(log: Log): PlatformAdapters & {
+  readonly share: ShareService;
+  readonly mediaSession: MediaSession;
+} {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
     platform: createCapacitorPlatform(log),

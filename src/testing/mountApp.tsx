@@ -20,7 +20,7 @@ import { createFakePlatform } from '../services/platform/fake';
 import { createFakeKit } from '../services/player/fake';
 import { createFakeShare } from '../services/share/fake';
 import { App } from '../shell/App';
-import { composeApp } from '../compose';
+import { composeApp, type VideoPartCode } from '../compose';
 import { templates } from '../templates';
 import * as videoPart from '../video/part';
 
@@ -42,8 +42,6 @@ export interface MountOptions {
   readonly videoCode?: 'now' | 'later';
 }
 
-type VideoPartModule = typeof videoPart;
-
 export function mountApp({
   address = '',
   canExit = true,
@@ -62,9 +60,14 @@ export function mountApp({
   const idle = createFakeIdleTime();
   const background = createFakeBackgroundPlay();
   const log = createRecordingLog();
-  const codeAsked: { resolve: (part: VideoPartModule) => void; reject: (e: Error) => void }[] = [];
+  const videoCodeNow: VideoPartCode = {
+    part: videoPart,
+    share: share.service,
+    mediaSession: media.session,
+  };
+  const codeAsked: { resolve: (code: VideoPartCode) => void; reject: (e: Error) => void }[] = [];
   const fetchVideoCode = () =>
-    new Promise<VideoPartModule>((resolve, reject) => codeAsked.push({ resolve, reject }));
+    new Promise<VideoPartCode>((resolve, reject) => codeAsked.push({ resolve, reject }));
 
   const { app, myc, starter, stop } = composeApp(
     catalogue,
@@ -77,11 +80,9 @@ export function mountApp({
     },
     {
       platform: platform.platform,
-      share: share.service,
       ads: ads.client,
       analytics: analytics.client,
       backgroundPlay: background.backgroundPlay,
-      mediaSession: media.session,
       kit,
       history: history.history,
       http: http.client,
@@ -89,7 +90,7 @@ export function mountApp({
       idle: idle.idle,
       log,
     },
-    videoCode === 'now' ? { now: videoPart } : { later: fetchVideoCode },
+    videoCode === 'now' ? { now: videoCodeNow } : { later: fetchVideoCode },
   );
 
   const page = document.createElement('div');
@@ -152,7 +153,7 @@ export function mountApp({
         return codeAsked.length;
       },
       async arrive() {
-        codeAsked.at(-1)?.resolve(videoPart);
+        codeAsked.at(-1)?.resolve(videoCodeNow);
         await settle();
       },
       async fail() {
