@@ -83,12 +83,13 @@ function start(
 // phone's plugins are loaded only there; a browser never downloads them.
 const native = (window as ShellWindow).Capacitor?.isNativePlatform?.() === true;
 if (native) {
-  import('./nativeAdapters')
-    .then((phone) => {
+  import('./nativeAdapters').then(
+    (phone) => {
       const { share, mediaSession, ...adapters } = phone.nativeAdapters(log);
       start(adapters, () => Promise.resolve({ share, mediaSession }));
-    })
-    .catch((error: unknown) => log.fault('the phone adapters could not be loaded', error));
+    },
+    (error: unknown) => log.fault('the phone adapters could not be loaded', error),
+  );
 } else {
   start(webAdapters(), () => import('./webVideoAdapters').then((web) => web.webVideoAdapters(log)));
 }
