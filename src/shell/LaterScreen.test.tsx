@@ -36,6 +36,25 @@ describe('the video screens, their code coming later', () => {
     expect(app.videoCode.asked).toBe(1);
   });
 
+  it('counts a visit left before its code came, once the code is here', async () => {
+    const app = mountApp({ videoCode: 'later' });
+    await app.answerTitles([2, 4]);
+    await app.tap(getByRole(app.page, 'link', titleOfVideo(2)));
+    await app.act(() => app.history.history.back());
+    const views = () => app.analytics.calls.filter((call) => call.includes('trackView'));
+    expect(views()).toEqual(['analytics: trackView "Home"']);
+    await app.tap(getByRole(app.page, 'link', titleOfVideo(4)));
+    await app.videoCode.arrive();
+    expect(views()).toEqual([
+      'analytics: trackView "Home"',
+      'analytics: trackView "in_3"',
+      'analytics: trackView "in_5"',
+    ]);
+    // The visit left is over: the only player is the one of the screen on show.
+    expect(getByRole(app.page, 'main', 'Video 5')).toBeTruthy();
+    expect(app.players.map((player) => player.videoId)).toEqual([catalogue[4]]);
+  });
+
   it('asks anyway when a title never comes, once its longest wait is over', async () => {
     const app = mountApp({ videoCode: 'later' });
     await app.answerTitles(everyVideo.slice(1));

@@ -19,6 +19,11 @@ export interface ScreenLoader<App extends ShellContext> {
   readonly failed: ReadonlySignal<boolean>;
   /** Asks for the code; a call while it is on its way, or once it has come, changes nothing. */
   load(): void;
+  /**
+   * Runs `use` with the screen once its code comes (at once if it has). Should the code fail to
+   * come, `use` is dropped: a later success does not run it.
+   */
+  whenLoaded(use: (screen: ScreenCode<App>) => void): void;
 }
 
 /** Where a screen's code comes from: here already (the tests), or fetched when asked for. */
@@ -33,19 +38,27 @@ export function createScreenLoader<App extends ShellContext>(
   const screen = signal<ScreenCode<App> | null>('now' in source ? source.now : null);
   const failed = signal(false);
   let asked = false;
+  let waiting: ((screen: ScreenCode<App>) => void)[] = [];
   return {
     screen,
     failed,
+    whenLoaded(use) {
+      const now = screen.peek();
+      if (now) use(now);
+      else waiting.push(use);
+    },
     load() {
       if (asked || !('later' in source)) return;
       asked = true;
       failed.value = false;
       source.later().then(
         (code) => {
+          for (const use of waiting.splice(0)) use(code);
           screen.value = code;
         },
         (error: unknown) => {
           log.fault(`${what}: the code could not be loaded`, error);
+          waiting = [];
           asked = false;
           failed.value = true;
         },
