@@ -72,6 +72,38 @@ function titlePreloads(mode: string): Plugin {
   };
 }
 
+// Vite wraps every dynamic import in a helper that first fetches the chunks and style sheets the
+// imported one needs. Here there is nothing to fetch first: each lazy chunk needs only the
+// entry, which has run already, and brings no style sheet (the one sheet is the first load's).
+// The helper would be 2 KB of script in the first load doing nothing, so an import stays a plain
+// import. The build stops should a lazy chunk ever bring a style sheet of its own, or the entry
+// import another chunk: with no preload lists, that one would be fetched only once the entry is.
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+function plainDynamicImports(): Plugin {
+  return {
+    name: 'velarime-plain-dynamic-imports',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === PRELOAD_HELPER ? id : undefined),
+    load: (id) =>
+      id === PRELOAD_HELPER ? 'export const __vitePreload = (load) => load();' : undefined,
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        if (chunk.isEntry && chunk.imports.length > 0) {
+          this.error(
+            `${chunk.fileName} imports ${chunk.imports.join(', ')}: the first load is one script`,
+          );
+        }
+        const sheets = chunk.viteMetadata?.importedCss.size ?? 0;
+        if (chunk.isDynamicEntry && sheets > 0) {
+          this.error(`${chunk.fileName} brings a style sheet of its own`);
+        }
+      }
+    },
+  };
+}
+
 function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   const picked: Record<string, string> = {};
   for (const [key, value] of Object.entries(env)) {
@@ -92,15 +124,21 @@ function buildFlags(mode: string): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [checkBuildInputs(mode), contentPolicy(mode), titlePreloads(mode), preact()],
+  plugins: [
+    checkBuildInputs(mode),
+    contentPolicy(mode),
+    titlePreloads(mode),
+    plainDynamicImports(),
+    preact(),
+  ],
   define: buildFlags(mode),
   build: {
     target: 'es2022',
     // Thumbnails stay files of their own, so the first script stays small.
     assetsInlineLimit: 0,
     sourcemap: false,
-    // Every engine the app runs in preloads modules by itself (and one that does not still
-    // loads them, only later): the polyfill would be script on every first load for nothing.
-    modulePreload: { polyfill: false },
+    // The first load is one script, and what comes later needs nothing fetched before it (see
+    // plainDynamicImports): no preload lists, and no polyfill for them.
+    modulePreload: false,
   },
 }));

@@ -116,6 +116,11 @@ export interface H2Server {
   nextReport(timeoutMs: number): Promise<string>;
   /** Counts from now on. */
   startCount(): LoadCount;
+  /**
+   * Serves the app from another build folder from now on (the floor page stays as it was made):
+   * another build of the same settings, to be measured beside this one.
+   */
+  serveApp(distDir: string): void;
   close(): Promise<void>;
 }
 
@@ -129,7 +134,7 @@ export interface H2Options {
 }
 
 export async function startH2Server(options: H2Options): Promise<H2Server> {
-  const root = resolve(options.distDir);
+  let root = resolve(options.distDir);
   const titles = STANDIN_TITLES;
   const served = (type: string, body: Buffer): ServedFile => ({
     type,
@@ -233,6 +238,9 @@ export async function startH2Server(options: H2Options): Promise<H2Server> {
           resolve(body);
         };
       }),
+    serveApp(distDir) {
+      root = resolve(distDir);
+    },
     startCount() {
       count = { apiRequests: 0, apiSessions: 0 };
       apiSessions = new Set();

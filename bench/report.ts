@@ -3,7 +3,7 @@
 import type { BuildSizes } from './sizes';
 import { BUDGETS, KB } from './sizes';
 import type { LighthouseScreen } from './lighthouse';
-import type { WholeListResult } from './wholeList';
+import type { Breakdown, WholeListResult } from './wholeList';
 import type { ScreenCostResult } from './screenCost';
 import type { WalkResult } from './walk';
 
@@ -95,8 +95,27 @@ export function lighthouseRows(screens: readonly LighthouseScreen[], runs: numbe
   });
 }
 
+/** When each step of a load was done, from navigation start (medians of the runs). */
+function breakdownRows(who: string, breakdown: Breakdown): Row[] {
+  const step = (what: string, value: number): Row => ({
+    what: `Whole list, ${who}: ${what}`,
+    figure: `at ${ms(value)}`,
+    target: '',
+    verdict: '',
+  });
+  return [
+    step('HTML read', breakdown.parsed),
+    step('script parsed and run', breakdown.scriptsRun),
+    step('first title answer in', breakdown.firstAnswer),
+    step('last title answer in', breakdown.lastAnswer),
+    step('23 rows in the page', breakdown.complete),
+    step('last row painted', breakdown.painted),
+  ];
+}
+
 export function wholeListRows(list: WholeListResult): Row[] {
   const how = `median of ${list.runs}, ${list.cpuSlowdown}x CPU, HTTP/2`;
+  const baseline = list.baseline;
   return [
     { what: `Whole list, app (${how})`, figure: ms(list.app), target: '', verdict: '' },
     {
@@ -117,6 +136,18 @@ export function wholeListRows(list: WholeListResult): Row[] {
       target: `<= ${list.target.toFixed(2)}`,
       verdict: within(list.ratio, list.target),
     },
+    ...breakdownRows('app', list.breakdown),
+    ...(baseline === null
+      ? []
+      : [
+          {
+            what: 'Whole list, baseline build (loaded in turn with the app)',
+            figure: `${ms(baseline.median)}, ratio ${baseline.ratio.toFixed(2)}`,
+            target: '',
+            verdict: '' as const,
+          },
+          ...breakdownRows('baseline', baseline.breakdown),
+        ]),
   ];
 }
 

@@ -4,7 +4,8 @@
 // a figure off its target is reported in the table.
 
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { cpus } from 'node:os';
 import { buildApp } from '../e2e/harness/build';
 import { startStandins } from '../e2e/standins/server';
@@ -98,7 +99,25 @@ async function measureAgainstStandins() {
   }
 }
 
+/**
+ * BENCH_BASELINE: a dist-bench-h2 folder kept from an earlier run (an earlier commit's build),
+ * whose whole list is measured in turn with this build's.
+ */
+function baselineBuild(): string | null {
+  const dir = process.env.BENCH_BASELINE?.trim() ?? '';
+  if (dir === '') return null;
+  const path = resolve(dir);
+  if (!existsSync(join(path, 'index.html'))) {
+    throw new Error(`BENCH_BASELINE: ${path} holds no build (no index.html)`);
+  }
+  if (path === resolve(H2_OUT_DIR)) {
+    throw new Error(`BENCH_BASELINE: ${path} is the folder this run builds into; copy it first`);
+  }
+  return path;
+}
+
 export async function runBench(): Promise<void> {
+  const baseline = baselineBuild();
   await Promise.all([
     ensurePortFree(APP_PORT, 'the app'),
     ensurePortFree(STANDIN_PORT, 'the stand-ins'),
@@ -119,7 +138,7 @@ export async function runBench(): Promise<void> {
   }
 
   progress('Time to the whole list...');
-  const wholeList = await measureWholeList(progress);
+  const wholeList = await measureWholeList(progress, { baselineDir: baseline });
 
   const rows: Row[] = [
     ...sizeRows(sizes),

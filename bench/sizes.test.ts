@@ -103,7 +103,7 @@ describe.each<[string, Files, RegExp[]]>([
   [
     'a preloaded script that takes the first load over its budget',
     { 'assets/shared-b2.js': noise(BUDGETS.firstLoadJsGzip, 8) },
-    [/^first-load JS is 2\d\.\d KB gzip, over 25\.0 KB$/],
+    [/^first-load JS is 1\d\.\d KB gzip, over 15\.0 KB$/],
   ],
   [
     'a style sheet over its budget',

@@ -8,9 +8,12 @@ import { gzipSync } from 'node:zlib';
 
 export const KB = 1024;
 
-/** What a build may weigh. Thumbnails are JPEG and go over the wire as they are. */
+/**
+ * What a build may weigh. The first load's script is 13.9 KB gzip on the web; its budget leaves
+ * some room above that, not the old 25 KB. Thumbnails are JPEG and go over the wire as they are.
+ */
 export const BUDGETS = {
-  firstLoadJsGzip: 25 * KB,
+  firstLoadJsGzip: 15 * KB,
   cssGzip: 8 * KB,
   thumbnailBytes: 10 * KB,
 } as const;

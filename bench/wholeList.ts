@@ -4,12 +4,32 @@
 import { STANDIN_TITLES } from '../e2e/standins/server';
 import { launchPipeChromium, openPhonePage, type Cdp } from './cdp';
 import { FLOOR_PATH, startBenchH2, type H2Server } from './h2';
+import { H2_OUT_DIR } from './ports';
 import { median } from './stats';
 
 export const API_DELAY_MS = 150;
 export const CPU_SLOWDOWN = 4;
 export const RUNS = 7;
-export const TARGET_RATIO = 1.15;
+export const TARGET_RATIO = 1.05;
+
+/** Where the time of a load goes: the median of each mark over the runs, in ms. */
+export interface Breakdown {
+  readonly parsed: number;
+  readonly scriptsRun: number;
+  readonly firstAnswer: number;
+  readonly lastAnswer: number;
+  readonly complete: number;
+  readonly painted: number;
+}
+
+/** The app's loads, or those of the build it is compared with. */
+export interface BuildLoads {
+  readonly ms: readonly number[];
+  readonly loads: readonly LoadMarks[];
+  readonly median: number;
+  readonly ratio: number;
+  readonly breakdown: Breakdown;
+}
 
 export interface WholeListResult {
   readonly runs: number;
@@ -24,6 +44,9 @@ export interface WholeListResult {
   readonly limit: number;
   readonly ratio: number;
   readonly target: number;
+  readonly breakdown: Breakdown;
+  /** An earlier build measured in turn with this one (BENCH_BASELINE), if one was given. */
+  readonly baseline: (BuildLoads & { readonly dir: string }) | null;
   /** TLS connections the data API's requests came over, per load of the app. */
   readonly apiConnections: readonly number[];
   readonly apiRequests: readonly number[];
@@ -35,7 +58,8 @@ export interface LoadMarks {
   readonly painted: number;
   /** When the 23rd title came into the document. */
   readonly complete: number;
-  /** When the last answer of the data API had come in (none for the floor). */
+  /** When the first and the last answer of the data API had come in (none for the floor). */
+  readonly firstAnswer: number | null;
   readonly lastAnswer: number | null;
   /** When the HTML had been read, and when its deferred scripts had run. */
   readonly parsed: number | null;
@@ -65,6 +89,7 @@ function watchForWholeList({ titles, report }: { titles: readonly string[]; repo
     const marks: LoadMarks = {
       painted: Math.max(...painted.values()),
       complete,
+      firstAnswer: answers.length > 0 ? Math.min(...answers) : null,
       lastAnswer: answers.length > 0 ? Math.max(...answers) : null,
       parsed: navigation?.domInteractive ?? null,
       scriptsRun: navigation?.domContentLoadedEventStart ?? null,
@@ -116,8 +141,38 @@ async function timeOneLoad(cdp: Cdp, server: H2Server, url: string, source: stri
   }
 }
 
+function breakdownOf(loads: readonly LoadMarks[]): Breakdown {
+  const of = (mark: (load: LoadMarks) => number | null) =>
+    median(loads.map((load) => mark(load) ?? NaN));
+  return {
+    parsed: of((load) => load.parsed),
+    scriptsRun: of((load) => load.scriptsRun),
+    firstAnswer: of((load) => load.firstAnswer),
+    lastAnswer: of((load) => load.lastAnswer),
+    complete: of((load) => load.complete),
+    painted: of((load) => load.painted),
+  };
+}
+
+function describeLoad(load: LoadMarks | undefined): string {
+  const at = (value: number | null | undefined) => (value ?? NaN).toFixed(0);
+  return (
+    `${at(load?.painted)} ms (HTML read ${at(load?.parsed)}, scripts run ${at(load?.scriptsRun)}, ` +
+    `answers ${at(load?.firstAnswer)} to ${at(load?.lastAnswer)}, 23 rows ${at(load?.complete)})`
+  );
+}
+
+export interface WholeListOptions {
+  /**
+   * Another build of the HTTP/2 settings (a dist-bench-h2 folder kept from an earlier run),
+   * loaded in turn with this one in every run, so that both meet the same machine.
+   */
+  readonly baselineDir?: string | null;
+}
+
 export async function measureWholeList(
   log: (line: string) => void = () => undefined,
+  { baselineDir = null }: WholeListOptions = {},
 ): Promise<WholeListResult> {
   const { certificate, server } = await startBenchH2(API_DELAY_MS);
   const cdp = await launchPipeChromium([
@@ -131,34 +186,43 @@ export async function measureWholeList(
   const appUrl = `${server.url}/#/main`;
   const floorUrl = `${server.url}${FLOOR_PATH}`;
   const appLoads: LoadMarks[] = [];
+  const baselineLoads: LoadMarks[] = [];
   const floorLoads: LoadMarks[] = [];
   const apiConnections: number[] = [];
   const apiRequests: number[] = [];
+  /** One load of a build's app, which must ask for every title once, over one connection. */
+  const loadApp = async (dir: string) => {
+    server.serveApp(dir);
+    const count = server.startCount();
+    const marks = await timeOneLoad(cdp, server, appUrl, source);
+    if (count.apiRequests !== titles.length || count.apiSessions !== 1) {
+      throw new Error(
+        `the load of ${dir} asked ${count.apiRequests} titles over ${count.apiSessions} ` +
+          `connections; the measure expects ${titles.length} over one`,
+      );
+    }
+    return { marks, count };
+  };
   try {
     // One warm-up of each, not counted: the first launch of a page pays for things of its own.
-    await timeOneLoad(cdp, server, appUrl, source);
+    await loadApp(H2_OUT_DIR);
+    if (baselineDir !== null) await loadApp(baselineDir);
     await timeOneLoad(cdp, server, floorUrl, source);
     for (let run = 1; run <= RUNS; run++) {
-      const count = server.startCount();
-      appLoads.push(await timeOneLoad(cdp, server, appUrl, source));
-      apiConnections.push(count.apiSessions);
-      apiRequests.push(count.apiRequests);
+      const app = await loadApp(H2_OUT_DIR);
+      appLoads.push(app.marks);
+      apiConnections.push(app.count.apiSessions);
+      apiRequests.push(app.count.apiRequests);
+      if (baselineDir !== null) baselineLoads.push((await loadApp(baselineDir)).marks);
       floorLoads.push(await timeOneLoad(cdp, server, floorUrl, source));
-      if (count.apiRequests !== titles.length || count.apiSessions !== 1) {
-        throw new Error(
-          `the app's load asked ${count.apiRequests} titles over ${count.apiSessions} ` +
-            `connections; the measure expects ${titles.length} over one`,
-        );
-      }
-      const at = (value: number | null | undefined) => (value ?? NaN).toFixed(0);
-      const app = appLoads.at(-1);
       log(
-        `  whole list ${run}/${RUNS}: app ${at(app?.painted)} ms (HTML read ${at(app?.parsed)}, ` +
-          `scripts run ${at(app?.scriptsRun)}, answers in ${at(app?.lastAnswer)}, ` +
-          `23 rows ${at(app?.complete)}), floor ${at(floorLoads.at(-1)?.painted)} ms`,
+        `  whole list ${run}/${RUNS}: app ${describeLoad(appLoads.at(-1))}` +
+          (baselineDir === null ? '' : `, baseline ${describeLoad(baselineLoads.at(-1))}`) +
+          `, floor ${(floorLoads.at(-1)?.painted ?? NaN).toFixed(0)} ms`,
       );
     }
   } finally {
+    server.serveApp(H2_OUT_DIR);
     await cdp.close();
     await server.close();
   }
@@ -167,6 +231,7 @@ export async function measureWholeList(
   const app = median(appMs);
   const floor = median(floorMs);
   const limit = floor + API_DELAY_MS;
+  const baselineMs = baselineLoads.map((load) => load.painted);
   return {
     runs: RUNS,
     cpuSlowdown: CPU_SLOWDOWN,
@@ -179,6 +244,18 @@ export async function measureWholeList(
     limit,
     ratio: app / limit,
     target: TARGET_RATIO,
+    breakdown: breakdownOf(appLoads),
+    baseline:
+      baselineDir === null
+        ? null
+        : {
+            dir: baselineDir,
+            ms: baselineMs,
+            loads: baselineLoads,
+            median: median(baselineMs),
+            ratio: median(baselineMs) / limit,
+            breakdown: breakdownOf(baselineLoads),
+          },
     apiConnections,
     apiRequests,
   };

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { budgetBreaches, measureSizes } from '../bench/sizes';
+import { SHARE_MESSAGE } from '../src/video/share';
 import { E2E_OUT_DIR } from './harness/build';
 import { appBuildError } from './harness/env';
 
@@ -14,6 +15,22 @@ describe('the production build', () => {
   it('stays within its size budgets', () => {
     expect(appBuildError()).toBeNull();
     expect(budgetBreaches(measureSizes(E2E_OUT_DIR))).toEqual([]);
+  });
+
+  // Names that only the phone's plugins (as they register with the native side) and the video
+  // screens (their switch, their share message) carry.
+  it.each([
+    ['the phone plugins', ['AdMob', 'StatusBar', 'Keyboard', 'BackgroundPlay', 'MediaSession']],
+    ['the video screens', ['Play in BG', SHARE_MESSAGE]],
+  ])('leaves %s out of the first load, for later chunks', (_, markers) => {
+    expect(appBuildError()).toBeNull();
+    const sizes = measureSizes(E2E_OUT_DIR);
+    const text = (files: readonly { file: string }[]) =>
+      files.map(({ file }) => readFileSync(join(E2E_OUT_DIR, file), 'utf8')).join('\n');
+    const first = text(sizes.firstLoadJs.files);
+    const later = text(sizes.lazyChunks);
+    expect(markers.filter((marker) => first.includes(marker))).toEqual([]);
+    expect(markers.filter((marker) => !later.includes(marker))).toEqual([]);
   });
 
   it('ships no source maps', () => {

@@ -1,6 +1,6 @@
 // How the app's parts are put together, whatever the adapters: the browser's and the phone's
 // in main.tsx, the recording fakes in the tests.
-import { effect } from '@preact/signals';
+import { holdEntries } from './catalogue/heldEntries';
 import { startTitleLoader } from './catalogue/titleLoader';
 import { adUnitsFor, type AdClient } from './services/ads';
 import type { AnalyticsClient } from './services/analytics';
@@ -18,19 +18,31 @@ import type { ShareService } from './services/share';
 import type { Settings } from './settings';
 import { createController, type Controller } from './shell/controller';
 import { createRouter } from './shell/router';
+import { createScreenLoader, loadAfterList, type ScreenSource } from './shell/screenLoader';
 import { createStarter, type Starter } from './shell/starter';
 import type { AppContext } from './templates';
-import { createScreenGuard } from './video/entry';
-import { createNowPlaying } from './video/nowPlaying';
-import { createPlayback, informPhone } from './video/playback';
+import { informPhone } from './video/informPhone';
+import type * as VideoPartModule from './video/part';
+
+/**
+ * What only the video screens use: their code, and the adapters of share and of the media
+ * controls, which the first screen has no use for either.
+ */
+export interface VideoPartCode {
+  readonly part: typeof VideoPartModule;
+  readonly share: ShareService;
+  readonly mediaSession: MediaSession;
+}
+
+/** The video screens' code: here already (the tests), or fetched once the list is drawn. */
+export type VideoPartSource =
+  { readonly now: VideoPartCode } | { readonly later: () => Promise<VideoPartCode> };
 
 export interface Adapters {
   readonly platform: Platform;
-  readonly share: ShareService;
   readonly ads: AdClient;
   readonly analytics: AnalyticsClient;
   readonly backgroundPlay: BackgroundPlay;
-  readonly mediaSession: MediaSession;
   readonly kit: PlayerKit;
   readonly connectivity: Connectivity;
   readonly history: NavigationHistory;
@@ -39,6 +51,9 @@ export interface Adapters {
   readonly idle: IdleTime;
   readonly log: Log;
 }
+
+/** The adapters that differ between the browser and the phone's shell. */
+export type PlatformAdapters = Pick<Adapters, 'platform' | 'ads' | 'backgroundPlay'>;
 
 export interface Composed {
   readonly app: AppContext;
@@ -55,6 +70,7 @@ export function composeApp(
     'dmApiBase' | 'dmWebBase' | 'admobBanner' | 'admobInterstitial' | 'gaId'
   >,
   adapters: Adapters,
+  videoPart: VideoPartSource,
 ): Composed {
   const { platform, log } = adapters;
   const admobid = adUnitsFor(platform.userAgent, {
@@ -85,35 +101,55 @@ export function composeApp(
     exitApp: platform.canExit ? () => platform.exitApp() : null,
   });
 
-  const playback = createPlayback({ timers: myc.timers, stat: myc.state.stat, log });
-  const nowPlaying = createNowPlaying(adapters.mediaSession);
-  myc.onEnd(() => {
-    playback.stop();
-    nowPlaying.clear();
-  });
   const stopInforming = informPhone(myc.state.stat, adapters.backgroundPlay);
-  // The media controls belong to the video screens: the home list takes them away.
-  const stopClearing = effect(() => {
-    if (router.route.value.template === 'index') nowPlaying.clear();
-  });
 
-  const app: AppContext = {
-    myc,
-    router,
-    video: {
+  let stopVideoPart: (() => void) | null = null;
+  const startVideoPart = ({ part, share, mediaSession }: VideoPartCode) => {
+    const started = part.startVideoPart({
+      myc,
+      router,
       ads: adapters.ads,
       analytics: adapters.analytics,
-      playback,
       platform,
       kit: adapters.kit,
       connectivity: adapters.connectivity,
-      guard: createScreenGuard(myc.state.x),
-      nowPlaying,
+      mediaSession,
+      share,
       log,
-      share: adapters.share,
       webBase: settings.dmWebBase,
+    });
+    stopVideoPart = started.stop;
+    return started.Screen;
+  };
+  const videoSource: ScreenSource<AppContext> =
+    'now' in videoPart
+      ? { now: startVideoPart(videoPart.now) }
+      : { later: () => videoPart.later().then(startVideoPart) };
+  const videoScreen = createScreenLoader('video screens', videoSource, log);
+  const stopPrefetch =
+    'later' in videoPart
+      ? loadAfterList({
+          lol: myc.state.lol,
+          size: dtaIn.length,
+          idle: adapters.idle,
+          clock: myc.timers,
+          load: () => {
+            if (!myc.ended.peek()) videoScreen.load();
+          },
+        })
+      : null;
+
+  const shown = holdEntries({ lol: myc.state.lol, size: dtaIn.length, clock: myc.timers });
+  const app: AppContext = {
+    myc,
+    router,
+    videoScreen,
+    home: {
+      entries: shown.entries,
+      idle: adapters.idle,
+      picturesShown: new Set<string>(),
+      openedRow: { current: null },
     },
-    home: { idle: adapters.idle, picturesShown: new Set<string>(), openedRow: { current: null } },
   };
   return {
     app,
@@ -121,7 +157,9 @@ export function composeApp(
     starter,
     stop() {
       stopInforming();
-      stopClearing();
+      shown.stop();
+      stopPrefetch?.();
+      stopVideoPart?.();
     },
   };
 }

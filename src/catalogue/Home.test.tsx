@@ -55,6 +55,7 @@ describe('the home list', () => {
       await app.answerTitles([0]);
       lose(app, 7);
       await app.settle();
+      await app.passListHold();
       expect(rowNames(app)).toEqual([titleOfVideo(0), PLACEHOLDER_TITLE]);
       await app.tap(getByRole(videoList(app), 'link', PLACEHOLDER_TITLE));
       expect(getByRole(app.page, 'main', 'Video 8')).toBeTruthy();

@@ -1,7 +1,8 @@
-import { useComputed } from '@preact/signals';
+import { useComputed, type ReadonlySignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import type { IdleTime } from '../services/idle';
 import type { ScreenProps, ShellContext } from '../shell/context';
+import type { ListEntry } from '../shell/state';
 import { AppBar } from '../shell/AppBar';
 import { addressOf, type RouteName } from '../shell/routes';
 import { EAGER_ROWS, homeRows } from './homeRows';
@@ -14,6 +15,8 @@ function isPlainClick(event: MouseEvent): boolean {
 /** What the home screen needs besides the shell. */
 export interface HomeContext extends ShellContext {
   readonly home: {
+    /** The entries the list shows (see heldEntries.ts). */
+    readonly entries: ReadonlySignal<readonly ListEntry[]>;
     readonly idle: IdleTime;
     /** Pictures this launch has already shown: a row drawn again shows its picture at once. */
     readonly picturesShown: Set<string>;
@@ -24,8 +27,8 @@ export interface HomeContext extends ShellContext {
 
 /** The home screen: the catalogue, each row leading to its video screen. */
 export function Home({ app }: ScreenProps<HomeContext>) {
-  const { myc, router, home } = app;
-  const rows = useComputed(() => homeRows(myc.state.lol.value));
+  const { router, home } = app;
+  const rows = useComputed(() => homeRows(home.entries.value));
   const list = useRef<HTMLUListElement>(null);
 
   // Back on the list, the user finds the row they left where their eyes and keyboard expect it.

@@ -5,6 +5,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { onTestFinished } from 'vitest';
 import { catalogue } from '../catalogue/catalogue';
+import { LIST_HOLD_MS } from '../catalogue/heldEntries';
 import { titleAddress } from '../catalogue/titleLoader';
 import { createFakeAds } from '../services/ads/fake';
 import { createFakeAnalytics } from '../services/analytics/fake';
@@ -20,8 +21,9 @@ import { createFakePlatform } from '../services/platform/fake';
 import { createFakeKit } from '../services/player/fake';
 import { createFakeShare } from '../services/share/fake';
 import { App } from '../shell/App';
-import { composeApp } from '../compose';
+import { composeApp, type VideoPartCode } from '../compose';
 import { templates } from '../templates';
+import * as videoPart from '../video/part';
 
 export const API_BASE = 'https://api.test';
 export const WEB_BASE = 'https://www.dailymotion.com';
@@ -36,6 +38,11 @@ export interface MountOptions {
   readonly kit?: Parameters<typeof createFakeKit>[0];
   /** Whether the device has a connection at launch (it has by default). */
   readonly online?: boolean;
+  /**
+   * 'later': the video screens' code is fetched as in the browser, and comes when the test
+   * says (videoCode); by default it is here from the start.
+   */
+  readonly videoCode?: 'now' | 'later';
 }
 
 export function mountApp({
@@ -43,6 +50,7 @@ export function mountApp({
   canExit = true,
   kit: kitOptions,
   online = true,
+  videoCode = 'now',
 }: MountOptions = {}) {
   const clock = createFakeClock();
   const http = createFakeHttp();
@@ -57,6 +65,14 @@ export function mountApp({
   const background = createFakeBackgroundPlay();
   const log = createRecordingLog();
   const network = createFakeConnectivity(online);
+  const videoCodeNow: VideoPartCode = {
+    part: videoPart,
+    share: share.service,
+    mediaSession: media.session,
+  };
+  const codeAsked: { resolve: (code: VideoPartCode) => void; reject: (e: Error) => void }[] = [];
+  const fetchVideoCode = () =>
+    new Promise<VideoPartCode>((resolve, reject) => codeAsked.push({ resolve, reject }));
 
   const { app, myc, starter, stop } = composeApp(
     catalogue,
@@ -69,11 +85,9 @@ export function mountApp({
     },
     {
       platform: platform.platform,
-      share: share.service,
       ads: ads.client,
       analytics: analytics.client,
       backgroundPlay: background.backgroundPlay,
-      mediaSession: media.session,
       kit,
       connectivity: network.connectivity,
       history: history.history,
@@ -82,6 +96,7 @@ export function mountApp({
       idle: idle.idle,
       log,
     },
+    videoCode === 'now' ? { now: videoCodeNow } : { later: fetchVideoCode },
   );
 
   const page = document.createElement('div');
@@ -119,11 +134,17 @@ export function mountApp({
     log,
     settle,
     titleUrl,
-    /** The data API answers the title requests of these videos, in this order. */
+    /**
+     * The data API answers the title requests of these videos, in this order, and the list's
+     * short wait for answers arriving with them passes.
+     */
     async answerTitles(order: readonly number[]) {
       for (const k of order) http.answer(titleUrl(k), 200, { title: titleOfVideo(k) });
       await settle();
+      await act(() => clock.advance(LIST_HOLD_MS));
     },
+    /** The list's wait for answers arriving together passes (see catalogue/heldEntries.ts). */
+    passListHold: () => act(() => clock.advance(LIST_HOLD_MS)),
     async tap(element: HTMLElement) {
       await act(() => element.click());
       await settle();
@@ -131,6 +152,21 @@ export function mountApp({
     async act(step: () => void) {
       await act(step);
       await settle();
+    },
+    idle,
+    /** The video screens' code, with videoCode 'later': how often it was asked for, and its coming. */
+    videoCode: {
+      get asked() {
+        return codeAsked.length;
+      },
+      async arrive() {
+        codeAsked.at(-1)?.resolve(videoCodeNow);
+        await settle();
+      },
+      async fail() {
+        codeAsked.at(-1)?.reject(new Error('the chunk could not be fetched'));
+        await settle();
+      },
     },
     /** Time passes on the app's clock. */
     advance: (ms: number) => act(() => clock.advance(ms)),

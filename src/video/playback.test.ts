@@ -4,8 +4,7 @@ import { createFakeClock } from '../services/clock/fake';
 import { createRecordingLog } from '../services/log';
 import { createFakePlatform } from '../services/platform/fake';
 import { createFakeKit } from '../services/player/fake';
-import { createFakeBackgroundPlay } from '../services/backgroundPlay/fake';
-import { createPlayback, informPhone } from './playback';
+import { createPlayback } from './playback';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -96,19 +95,5 @@ describe('the background-play rule', () => {
     clock.advance(3000);
     expect(fake.listenerCount).toBe(2);
     expect(players[0]?.commands).toEqual(['pause', 'play']);
-  });
-});
-
-describe('telling the phone about background play', () => {
-  it('tells it at once, then at every change of the switch, and stops when asked', () => {
-    const stat = signal(false);
-    const { backgroundPlay, told } = createFakeBackgroundPlay();
-    const stop = informPhone(stat, backgroundPlay);
-    stat.value = true;
-    stat.value = true;
-    stat.value = false;
-    stop();
-    stat.value = true;
-    expect(told).toEqual([false, true, false]);
   });
 });

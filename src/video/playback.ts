@@ -1,5 +1,4 @@
-import { effect, type ReadonlySignal } from '@preact/signals';
-import type { BackgroundPlay } from '../services/backgroundPlay';
+import type { ReadonlySignal } from '@preact/signals';
 import type { Clock } from '../services/clock';
 import type { Log } from '../services/log';
 import type { Platform } from '../services/platform';
@@ -73,12 +72,4 @@ export function createPlayback(deps: {
     },
   };
   return playback;
-}
-
-/** Tells the phone whether background play is on, now and at every change of the switch. */
-export function informPhone(
-  backgroundPlay: ReadonlySignal<boolean>,
-  phone: BackgroundPlay,
-): () => void {
-  return effect(() => phone.setEnabled(backgroundPlay.value));
 }

@@ -1,0 +1,28 @@
+// The phone's adapters: Capacitor and its plugins. main.tsx loads this module only inside the
+// native shell, so a browser never downloads any of it.
+import { Capacitor } from '@capacitor/core';
+import { createAdMobAds } from './services/ads/admob';
+import { pageKeepsPlaying } from './services/backgroundPlay';
+import { createAndroidBackgroundPlay } from './services/backgroundPlay/capacitor';
+import type { Log } from './services/log';
+import { createCapacitorMediaSession } from './services/mediaSession/capacitor';
+import { createCapacitorPlatform } from './services/platform/capacitor';
+import { createCapacitorShare } from './services/share/capacitor';
+import type { PlatformAdapters } from './compose';
+import type { MediaSession } from './services/mediaSession';
+import type { ShareService } from './services/share';
+
+export function nativeAdapters(log: Log): PlatformAdapters & {
+  readonly share: ShareService;
+  readonly mediaSession: MediaSession;
+} {
+  const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  return {
+    platform: createCapacitorPlatform(log),
+    share: createCapacitorShare(log),
+    ads: createAdMobAds(log),
+    // iOS keeps a page's sound going by itself once the app declares its audio background mode.
+    backgroundPlay: os === 'android' ? createAndroidBackgroundPlay(log) : pageKeepsPlaying,
+    mediaSession: createCapacitorMediaSession(os, log),
+  };
+}

@@ -1,0 +1,99 @@
+// A kind of screen whose code is not part of the first load. Its code is asked for at the page's
+// first free moment once the home list is complete, so that it never competes with the titles,
+// or at once when such a screen is to be shown before that.
+import { effect, signal, type ReadonlySignal } from '@preact/signals';
+import type { ComponentChild } from 'preact';
+import type { IdleTime } from '../services/idle';
+import type { Log } from '../services/log';
+import type { Clock } from '../services/clock';
+import type { ScreenProps, ShellContext } from './context';
+import type { ListEntry } from './state';
+
+/** A screen's layout, as the route table shows it. */
+export type ScreenCode<App extends ShellContext> = (props: ScreenProps<App>) => ComponentChild;
+
+export interface ScreenLoader<App extends ShellContext> {
+  /** The screen, once its code has come. */
+  readonly screen: ReadonlySignal<ScreenCode<App> | null>;
+  /** True when the last attempt failed; the next `load` tries again. */
+  readonly failed: ReadonlySignal<boolean>;
+  /** Asks for the code; a call while it is on its way, or once it has come, changes nothing. */
+  load(): void;
+  /**
+   * Runs `use` with the screen once its code comes (at once if it has). Should the code fail to
+   * come, `use` is dropped: a later success does not run it.
+   */
+  whenLoaded(use: (screen: ScreenCode<App>) => void): void;
+}
+
+/** Where a screen's code comes from: here already (the tests), or fetched when asked for. */
+export type ScreenSource<App extends ShellContext> =
+  { readonly now: ScreenCode<App> } | { readonly later: () => Promise<ScreenCode<App>> };
+
+export function createScreenLoader<App extends ShellContext>(
+  what: string,
+  source: ScreenSource<App>,
+  log: Log,
+): ScreenLoader<App> {
+  const screen = signal<ScreenCode<App> | null>('now' in source ? source.now : null);
+  const failed = signal(false);
+  let asked = false;
+  let waiting: ((screen: ScreenCode<App>) => void)[] = [];
+  return {
+    screen,
+    failed,
+    whenLoaded(use) {
+      const now = screen.peek();
+      if (now) use(now);
+      else waiting.push(use);
+    },
+    load() {
+      if (asked || !('later' in source)) return;
+      asked = true;
+      failed.value = false;
+      source.later().then(
+        (code) => {
+          for (const use of waiting.splice(0)) use(code);
+          screen.value = code;
+        },
+        (error: unknown) => {
+          log.fault(`${what}: the code could not be loaded`, error);
+          waiting = [];
+          asked = false;
+          failed.value = true;
+        },
+      );
+    },
+  };
+}
+
+/** Longest wait for the list before the code is asked for anyway (a title may never come). */
+export const PREFETCH_LATEST_MS = 3000;
+
+/**
+ * Runs `load` at the page's first free moment after the list has all `size` rows, or after
+ * PREFETCH_LATEST_MS however far it has got. Returns what cancels it.
+ */
+export function loadAfterList(deps: {
+  readonly lol: ReadonlySignal<readonly ListEntry[]>;
+  readonly size: number;
+  readonly idle: IdleTime;
+  readonly clock: Clock;
+  readonly load: () => void;
+}): () => void {
+  let cancelIdle: (() => void) | null = null;
+  const soon = () => {
+    if (cancelIdle) return;
+    deps.clock.clearTimeout(latest);
+    cancelIdle = deps.idle.whenIdle(deps.load, PREFETCH_LATEST_MS);
+  };
+  const latest = deps.clock.setTimeout(soon, PREFETCH_LATEST_MS);
+  const stopWatching = effect(() => {
+    if (deps.lol.value.length >= deps.size) soon();
+  });
+  return () => {
+    stopWatching();
+    deps.clock.clearTimeout(latest);
+    cancelIdle?.();
+  };
+}

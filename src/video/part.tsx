@@ -1,0 +1,72 @@
+// The video screens' part of the app, loaded once the home list has been drawn (or on the way to
+// a first video screen): the screen, its entry sequence, share, the background-play rule, the
+// media controls. Started once per launch.
+import { effect } from '@preact/signals';
+import type { AdClient } from '../services/ads';
+import type { AnalyticsClient } from '../services/analytics';
+import type { Connectivity } from '../services/connectivity';
+import type { Log } from '../services/log';
+import type { MediaSession } from '../services/mediaSession';
+import type { Platform } from '../services/platform';
+import type { PlayerKit } from '../services/player';
+import type { ShareService } from '../services/share';
+import type { ScreenProps, ShellContext } from '../shell/context';
+import type { Controller } from '../shell/controller';
+import type { Router } from '../shell/router';
+import type { ScreenCode } from '../shell/screenLoader';
+import { createScreenGuard } from './entry';
+import { createNowPlaying } from './nowPlaying';
+import { createPlayback } from './playback';
+import { VideoScreen, type VideoContext } from './VideoScreen';
+
+export interface VideoPartDeps {
+  readonly myc: Controller;
+  readonly router: Router;
+  readonly ads: AdClient;
+  readonly analytics: AnalyticsClient;
+  readonly platform: Platform;
+  readonly kit: PlayerKit;
+  readonly connectivity: Connectivity;
+  readonly mediaSession: MediaSession;
+  readonly share: ShareService;
+  readonly log: Log;
+  readonly webBase: string;
+}
+
+export interface VideoPart {
+  readonly Screen: ScreenCode<ShellContext>;
+  /** Stops what follows the shared state (for tests that mount the app again and again). */
+  stop(): void;
+}
+
+export function startVideoPart(deps: VideoPartDeps): VideoPart {
+  const { myc, router, log } = deps;
+  const playback = createPlayback({ timers: myc.timers, stat: myc.state.stat, log });
+  const nowPlaying = createNowPlaying(deps.mediaSession);
+  myc.onEnd(() => {
+    playback.stop();
+    nowPlaying.clear();
+  });
+  // The media controls belong to the video screens: the home list takes them away.
+  const stop = effect(() => {
+    if (router.route.value.template === 'index') nowPlaying.clear();
+  });
+  const video: VideoContext['video'] = {
+    ads: deps.ads,
+    analytics: deps.analytics,
+    playback,
+    platform: deps.platform,
+    kit: deps.kit,
+    connectivity: deps.connectivity,
+    guard: createScreenGuard(myc.state.x),
+    nowPlaying,
+    log,
+    share: deps.share,
+    webBase: deps.webBase,
+  };
+  const context: VideoContext = { myc, router, video };
+  return {
+    Screen: ({ route }: ScreenProps<ShellContext>) => <VideoScreen route={route} app={context} />,
+    stop,
+  };
+}
