@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { EMBED_BASE } from '../src/services/player/iframe';
 import {
+  videoCodeFetched,
   ARRIVES,
   cancelPrompt,
   connectionNotice,
@@ -49,6 +50,7 @@ describe('the plain-frame player', () => {
     await countDialogOpenings(page);
     await openFrameApp(page, '/#/main');
     await expect.poll(() => listRows(page).count(), ARRIVES).toBe(23);
+    await videoCodeFetched(session.phone);
 
     await context.setOffline(true);
     await page.goto(new URL('#/in_4', page.url()).href);

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
 import {
+  videoCodeFetched,
   connectionNotice,
   anyPlayer,
   ARRIVES,
@@ -399,6 +400,7 @@ describe('without a connection', () => {
     await countDialogOpenings(page);
     await openApp(page, '/#/main');
     await expect.poll(() => listRows(page).count(), ARRIVES).toBe(23);
+    await videoCodeFetched(session.phone);
 
     await context.setOffline(true);
     await rowOf(page, titleFor(6)).click();
@@ -411,5 +413,25 @@ describe('without a connection', () => {
     expect(await connectionNotice(page, 6).count()).toBe(0);
     expect(hashOf(page)).toBe('#/in_6');
     expect(await dialogOpenings(page)).toBe(1);
+  });
+
+  it('starts afresh on a screen whose code the connection kept away, once it is back', async () => {
+    const { page, context } = session.phone;
+    let refuse = true;
+    await page.route(/\/assets\/part-[^/]*\.js$/, (route) =>
+      refuse ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await openApp(page, '/#/main');
+    await expect.poll(() => listRows(page).count(), ARRIVES).toBe(23);
+    await rowOf(page, titleFor(7)).click();
+    await page.getByRole('alert').filter({ hasText: 'This screen could not be loaded' }).waitFor();
+    await page.getByRole('button', { name: 'Reload' }).waitFor();
+
+    await context.setOffline(true);
+    refuse = false;
+    await context.setOffline(false);
+    await playerOf(page, 7).waitFor();
+    expect(hashOf(page)).toBe('#/in_7');
+    expect(await page.getByRole('alert').count()).toBe(0);
   });
 });

@@ -125,7 +125,12 @@ export function composeApp(
     'now' in videoPart
       ? { now: startVideoPart(videoPart.now) }
       : { later: () => videoPart.later().then(startVideoPart) };
-  const videoScreen = createScreenLoader('video screens', videoSource, log);
+  const videoScreen = createScreenLoader('video screens', videoSource, log, () =>
+    platform.reload(),
+  );
+  // Without a connection the code cannot come, and a browser keeps a module's failure for the
+  // page's life: the code is not asked for before the connection is back.
+  let prefetchDue = false;
   const stopPrefetch =
     'later' in videoPart
       ? loadAfterList({
@@ -134,10 +139,23 @@ export function composeApp(
           idle: adapters.idle,
           clock: myc.timers,
           load: () => {
-            if (!myc.ended.peek()) videoScreen.load();
+            if (myc.ended.peek()) return;
+            if (adapters.connectivity.online()) videoScreen.load();
+            else prefetchDue = true;
           },
         })
       : null;
+  // Once the connection is back: the code put off for it is asked for; a video screen that could
+  // not get its code starts the app afresh there, which brings it.
+  const stopRetrying = adapters.connectivity.onOnline(() => {
+    if (myc.ended.peek()) return;
+    if (videoScreen.failed.peek()) {
+      if (router.route.peek().template === 'video') videoScreen.reloadApp();
+    } else if (prefetchDue) {
+      prefetchDue = false;
+      videoScreen.load();
+    }
+  });
 
   const shown = holdEntries({ lol: myc.state.lol, size: dtaIn.length, clock: myc.timers });
   const app: AppContext = {
@@ -159,6 +177,7 @@ export function composeApp(
       stopInforming();
       shown.stop();
       stopPrefetch?.();
+      stopRetrying();
       stopVideoPart?.();
     },
   };

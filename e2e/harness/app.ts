@@ -50,6 +50,15 @@ export function videoScreen(page: Page, screen: number): Locator {
   return page.getByRole('main', { name: `Video ${screen}` });
 }
 
+/**
+ * Waits until the page has fetched the video screens' code, which comes once the list is drawn
+ * (so that a test may take the network away and still open a video screen).
+ */
+export async function videoCodeFetched(phone: PhonePage): Promise<void> {
+  const fetched = () => phone.finished.some((address) => /\/assets\/part-[^/]*\.js$/.test(address));
+  await expect.poll(fetched, ARRIVES).toBe(true);
+}
+
 /** What a video screen's player area says while the video waits for a connection. */
 export const NEEDS_CONNECTION =
   'This video needs a connection. It will start as soon as you are back online.';

@@ -62,6 +62,8 @@ export interface PhonePage {
   errors: Error[];
   /** Requests to a host other than 127.0.0.1 / localhost: refused, and listed here. */
   blocked: string[];
+  /** The addresses of the requests that got their whole answer, in order. */
+  finished: string[];
   close(): Promise<void>;
 }
 
@@ -113,12 +115,15 @@ export async function newPhonePage(
     consoleEntries.push({ type: message.type(), text: message.text() });
   });
   page.on('pageerror', (error) => errors.push(error));
+  const finished: string[] = [];
+  page.on('requestfinished', (request) => finished.push(request.url()));
   return {
     page,
     context,
     console: consoleEntries,
     errors,
     blocked,
+    finished,
     close: () => context.close(),
   };
 }

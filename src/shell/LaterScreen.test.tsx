@@ -69,7 +69,7 @@ describe('the video screens, their code coming later', () => {
     await app.tap(getByRole(app.page, 'link', titleOfVideo(1)));
     await app.videoCode.fail();
     expect(getByRole(app.page, 'alert').textContent).toBe(
-      'This screen could not be loaded. Check the connection, then try again.',
+      'This screen could not be loaded. Check the connection, then reload.',
     );
     expect(app.log.faults).toEqual(['video screens: the code could not be loaded']);
     await app.tap(getByRole(app.page, 'button', 'Back'));
@@ -78,5 +78,29 @@ describe('the video screens, their code coming later', () => {
     await app.videoCode.arrive();
     expect(getByRole(app.page, 'main', 'Video 1')).toBeTruthy();
     expect(queryByRole(app.page, 'alert')).toBeNull();
+  });
+
+  it('offers to start afresh when the code does not come', async () => {
+    const app = mountApp({ address: '#/in_6', videoCode: 'later' });
+    await app.videoCode.fail();
+    await app.tap(getByRole(app.page, 'button', 'Reload'));
+    expect(app.platform.calls).toEqual(['reload']);
+  });
+
+  it('waits for the connection before asking for the code, and starts afresh where it failed', async () => {
+    const app = mountApp({ videoCode: 'later', online: false });
+    await app.answerTitles(everyVideo);
+    app.idle.runIdle();
+    expect(app.videoCode.asked).toBe(0);
+    await app.act(() => app.network.goOnline());
+    expect(app.videoCode.asked).toBe(1);
+    await app.videoCode.fail();
+    // On the list, nothing is started afresh; on a video screen it is.
+    await app.act(() => app.network.goOnline());
+    expect(app.platform.calls).toEqual([]);
+    await app.tap(getByRole(app.page, 'link', titleOfVideo(3)));
+    await app.videoCode.fail();
+    await app.act(() => app.network.goOnline());
+    expect(app.platform.calls).toEqual(['reload']);
   });
 });

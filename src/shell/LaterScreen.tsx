@@ -40,7 +40,10 @@ export function laterScreen<App extends ShellContext>(
       <div class="screen">
         <AppBar router={app.router} />
         <main class="closed">
-          <p role="alert">This screen could not be loaded. Check the connection, then try again.</p>
+          <p role="alert">This screen could not be loaded. Check the connection, then reload.</p>
+          <button type="button" class="bar-button" onClick={() => loader.reloadApp()}>
+            Reload
+          </button>
         </main>
       </div>
     );

@@ -15,8 +15,13 @@ export type ScreenCode<App extends ShellContext> = (props: ScreenProps<App>) => 
 export interface ScreenLoader<App extends ShellContext> {
   /** The screen, once its code has come. */
   readonly screen: ReadonlySignal<ScreenCode<App> | null>;
-  /** True when the last attempt failed; the next `load` tries again. */
+  /**
+   * True when the last attempt failed; the next `load` tries again, though a browser may keep
+   * the failure of a module for the page's life: then only `reloadApp` brings the code.
+   */
   readonly failed: ReadonlySignal<boolean>;
+  /** Starts the app afresh where it is, which fetches every module again. */
+  reloadApp(): void;
   /** Asks for the code; a call while it is on its way, or once it has come, changes nothing. */
   load(): void;
   /**
@@ -34,6 +39,7 @@ export function createScreenLoader<App extends ShellContext>(
   what: string,
   source: ScreenSource<App>,
   log: Log,
+  reloadApp: () => void,
 ): ScreenLoader<App> {
   const screen = signal<ScreenCode<App> | null>('now' in source ? source.now : null);
   const failed = signal(false);
@@ -42,6 +48,7 @@ export function createScreenLoader<App extends ShellContext>(
   return {
     screen,
     failed,
+    reloadApp,
     whenLoaded(use) {
       const now = screen.peek();
       if (now) use(now);

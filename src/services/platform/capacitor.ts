@@ -60,5 +60,6 @@ export function createCapacitorPlatform(log: Log, win: Window = window): Platfor
     onResume: (handler) => call('listen to resume', () => App.addListener('resume', handler)),
     canExit,
     exitApp,
+    reload: () => win.location.reload(),
   };
 }

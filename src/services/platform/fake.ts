@@ -26,6 +26,7 @@ export function createFakePlatform(
     onResume: (handler) => void resumeHandlers.push(handler),
     canExit: options.canExit ?? true,
     exitApp: () => void calls.push('exitApp'),
+    reload: () => void calls.push('reload'),
   };
   return {
     platform,

@@ -31,6 +31,8 @@ export interface Platform {
   readonly canExit: boolean;
   /** Ends the app (in a browser: tries to close the tab). */
   exitApp(): void;
+  /** Starts the app afresh at the address it is at. */
+  reload(): void;
 }
 
 export function createSticky(): Sticky & { raise(): void } {

@@ -24,5 +24,6 @@ export function createWebPlatform(win: Window = window): Platform {
     onResume: (handler) => onVisibility('visible', handler),
     canExit: true,
     exitApp: () => win.close(),
+    reload: () => win.location.reload(),
   };
 }
