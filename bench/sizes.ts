@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 export const KB = 1024;
 
 /**
- * What a build may weigh. The first load's script is 13.9 KB gzip on the web; its budget leaves
+ * What a build may weigh. The first load's script is 14.2 KB gzip on the web; its budget leaves
  * some room above that, not the old 25 KB. Thumbnails are JPEG and go over the wire as they are.
  */
 export const BUDGETS = {
