@@ -6,14 +6,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { EMBED_BASE } from '../src/services/player/iframe';
 import {
-  videoCodeFetched,
+  listThenOffline,
   ARRIVES,
   cancelPrompt,
   connectionNotice,
   footerButton,
   hashOf,
   idOf,
-  listRows,
   tapFooter,
   videoScreen,
 } from './harness/app';
@@ -22,7 +21,7 @@ import { PAUSE_AFTER_MS, PLAY_AFTER_MS, passOverlay, pauseClock } from './harnes
 import { openFrameApp } from './harness/env';
 import { usePhoneSession } from './harness/session';
 import { setVisibility } from './harness/visibility';
-import { countDialogOpenings, dialogOpenings } from './harness/watch';
+import { dialogOpenings } from './harness/watch';
 
 const session = usePhoneSession();
 
@@ -42,17 +41,20 @@ async function frameOf(page: Page, screen: number): Promise<string | null> {
   return count === 0 ? null : frames.getAttribute('src');
 }
 
+/** Opens video screen n, waits for its frame and the overlay, then holds the page's clock. */
+async function openFrameScreen(page: Page, screen: number): Promise<void> {
+  await openFrameApp(page, `/#/in_${screen}`);
+  await expect.poll(() => frameOf(page, screen), ARRIVES).toBe(addressOf(screen));
+  await passOverlay(page);
+  await pauseClock(page);
+}
+
 const addressOf = (screen: number) => `${EMBED_BASE}?video=${idOf(screen)}&html=1&quality=380`;
 
 describe('the plain-frame player', () => {
   it('offline: asks once, says the video needs a connection, and loads it there on return', async () => {
     const { page, context } = session.phone;
-    await countDialogOpenings(page);
-    await openFrameApp(page, '/#/main');
-    await expect.poll(() => listRows(page).count(), ARRIVES).toBe(23);
-    await videoCodeFetched(session.phone);
-
-    await context.setOffline(true);
+    await listThenOffline(session.phone, (opened) => openFrameApp(opened, '/#/main'));
     await page.goto(new URL('#/in_4', page.url()).href);
     await cancelPrompt(page);
     await connectionNotice(page, 4).waitFor();
@@ -73,11 +75,7 @@ describe('the plain-frame player', () => {
 
   it("keeps screen 2's frame when Next on screen 1 pauses it a second later", async () => {
     const { page } = session.phone;
-    await openFrameApp(page, '/#/in_1');
-    await expect.poll(() => frameOf(page, 1), ARRIVES).toBe(addressOf(1));
-    await passOverlay(page);
-
-    await pauseClock(page);
+    await openFrameScreen(page, 1);
     await tapFooter(page, 'Next');
     await page.clock.runFor(1500);
     expect(await frameOf(page, 2)).toBe(addressOf(2));
@@ -89,11 +87,7 @@ describe('the plain-frame player', () => {
 
   it('in the background with the switch off, goes a second after leaving and is back 3 s after return', async () => {
     const { page } = session.phone;
-    await openFrameApp(page, '/#/in_3');
-    await expect.poll(() => frameOf(page, 3), ARRIVES).toBe(addressOf(3));
-    await passOverlay(page);
-
-    await pauseClock(page);
+    await openFrameScreen(page, 3);
     await setVisibility(page, 'hidden');
     await page.clock.runFor(PAUSE_AFTER_MS - 1);
     expect(await frameOf(page, 3)).toBe(addressOf(3));

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
 import {
-  videoCodeFetched,
+  listThenOffline,
   connectionNotice,
   anyPlayer,
   ARRIVES,
@@ -397,12 +397,7 @@ describe('without the player kit', () => {
 describe('without a connection', () => {
   it('says the video needs one, and plays it on the same screen once it is back', async () => {
     const { page, context } = session.phone;
-    await countDialogOpenings(page);
-    await openApp(page, '/#/main');
-    await expect.poll(() => listRows(page).count(), ARRIVES).toBe(23);
-    await videoCodeFetched(session.phone);
-
-    await context.setOffline(true);
+    await listThenOffline(session.phone, (opened) => openApp(opened, '/#/main'));
     await rowOf(page, titleFor(6)).click();
     await cancelPrompt(page);
     await connectionNotice(page, 6).waitFor();

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { catalogue } from '../../src/catalogue/catalogue';
 import { consoleLines, PHONE_VIEWPORT, type PhonePage } from './browser';
 import { openApp } from './env';
+import { countDialogOpenings } from './watch';
 
 /** Waits for something that does come; no bound on how fast the app is. */
 export const ARRIVES = { timeout: 15_000, interval: 50 } as const;
@@ -57,6 +58,21 @@ export function videoScreen(page: Page, screen: number): Locator {
 export async function videoCodeFetched(phone: PhonePage): Promise<void> {
   const fetched = () => phone.finished.some((address) => /\/assets\/part-[^/]*\.js$/.test(address));
   await expect.poll(fetched, ARRIVES).toBe(true);
+}
+
+/**
+ * Opens the home list with `open`, counting the page's dialogs, waits for its 23 rows and the
+ * video screens' code, then takes the page's network away.
+ */
+export async function listThenOffline(
+  phone: PhonePage,
+  open: (page: Page) => Promise<void>,
+): Promise<void> {
+  await countDialogOpenings(phone.page);
+  await open(phone.page);
+  await expect.poll(() => listRows(phone.page).count(), ARRIVES).toBe(23);
+  await videoCodeFetched(phone);
+  await phone.context.setOffline(true);
 }
 
 /** What a video screen's player area says while the video waits for a connection. */
