@@ -70,9 +70,26 @@ export function makeCertificate(host: string): Certificate {
   }
 }
 
+/** The home screen as the app draws it, around the given rows, with what the head adds. */
+function homePage(distDir: string, page: { title: string; head: string[]; rows: string[] }) {
+  const styles = pageReferences(readFileSync(join(distDir, 'index.html'), 'utf8')).stylesheets;
+  return [
+    '<!doctype html>',
+    '<html lang="en"><head><meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
+    `<title>${page.title}</title>`,
+    ...styles.map((href) => `<link rel="stylesheet" href="${href}">`),
+    ...page.head,
+    '</head><body><div id="app"><div class="screen home">',
+    '<header class="bar app-bar"><h1 class="app-title">Velarime</h1></header>',
+    '<main class="home-list"><ul class="cards" aria-label="Videos">',
+    ...page.rows,
+    '</ul></main></div></div></body></html>',
+  ].join('\n');
+}
+
 /** The floor: the home list as the app draws it, with the titles written in and no script. */
 export function floorPage(distDir: string, titles: readonly string[]): string {
-  const styles = pageReferences(readFileSync(join(distDir, 'index.html'), 'utf8')).stylesheets;
   const assets = readdirSync(join(distDir, 'assets'));
   const escape = (text: string) =>
     text.replace(
@@ -89,18 +106,81 @@ export function floorPage(distDir: string, titles: readonly string[]): string {
       `<h2 class="card-title">${escape(title)}</h2></a></li>`
     );
   });
-  return [
-    '<!doctype html>',
-    '<html lang="en"><head><meta charset="utf-8">',
-    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
-    '<title>Velarime floor</title>',
-    ...styles.map((href) => `<link rel="stylesheet" href="${href}">`),
-    '</head><body><div id="app"><div class="screen home">',
-    '<header class="bar app-bar"><h1 class="app-title">Velarime</h1></header>',
-    '<main class="home-list"><ul class="cards" aria-label="Videos">',
-    ...rows,
-    '</ul></main></div></div></body></html>',
-  ].join('\n');
+  return homePage(distDir, { title: 'Velarime floor', head: [], rows });
+}
+
+/**
+ * The page of rows made by hand: the app's own title preloads, and a small script that asks for
+ * the same addresses and, with plain DOM calls, makes each answer's row and puts the rows of one
+ * frame in together, in catalogue order. No framework, no state, no error handling: the least a
+ * page that makes its rows from the answers can do, to tell the app's own cost from the
+ * browser's.
+ */
+export function byHandPage(distDir: string): string {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const preloads = pageReferences(html).fetchPreloads.map(
+    (href) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${href}">`,
+  );
+  return homePage(distDir, {
+    title: 'Velarime by hand',
+    head: [...preloads, `<script src="${BY_HAND_SCRIPT_PATH}" defer></script>`],
+    rows: [],
+  });
+}
+
+/** Runs in the by-hand page (see byHandPage). */
+function makeRowsByHand({ addresses, width, height }: ByHandSettings) {
+  const list = document.querySelector('ul.cards');
+  const placed: { k: number; row: HTMLLIElement }[] = [];
+  let arrived: { k: number; row: HTMLLIElement }[] = [];
+  const putIn = () => {
+    for (const item of arrived) {
+      const next = placed.find((other) => other.k > item.k);
+      list?.insertBefore(item.row, next?.row ?? null);
+      placed.push(item);
+      placed.sort((a, b) => a.k - b.k);
+    }
+    arrived = [];
+  };
+  addresses.forEach((address, k) => {
+    void fetch(address, { credentials: 'same-origin' })
+      .then((response) => response.json() as Promise<{ title: string }>)
+      .then((answer) => {
+        const row = document.createElement('li');
+        row.className = 'card';
+        const link = document.createElement('a');
+        link.className = 'card-link';
+        link.href = `#/in_${k + 1}`;
+        const picture = document.createElement('img');
+        picture.className = 'thumbnail';
+        picture.alt = '';
+        picture.width = width;
+        picture.height = height;
+        const title = document.createElement('h2');
+        title.className = 'card-title';
+        title.textContent = answer.title;
+        link.append(picture, title);
+        row.append(link);
+        arrived.push({ k, row });
+        if (arrived.length === 1) requestAnimationFrame(putIn);
+      });
+  });
+}
+
+interface ByHandSettings {
+  readonly addresses: readonly string[];
+  readonly width: number;
+  readonly height: number;
+}
+
+export function byHandScript(distDir: string): string {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const settings: ByHandSettings = {
+    addresses: pageReferences(html).fetchPreloads,
+    width: THUMBNAIL_WIDTH,
+    height: THUMBNAIL_HEIGHT,
+  };
+  return `(${makeRowsByHand.toString()})(${JSON.stringify(settings)});\n`;
 }
 
 export interface LoadCount {
@@ -142,6 +222,8 @@ export async function startH2Server(options: H2Options): Promise<H2Server> {
     gzip: gzipSync(body),
   });
   const floor = served('text/html; charset=utf-8', Buffer.from(floorPage(root, titles)));
+  const byHand = served('text/html; charset=utf-8', Buffer.from(byHandPage(root)));
+  const byHandCode = served('text/javascript; charset=utf-8', Buffer.from(byHandScript(root)));
   const player = served('text/javascript; charset=utf-8', Buffer.from(await playerScript('ok')));
   const timers = new Set<NodeJS.Timeout>();
   let count: LoadCount = { apiRequests: 0, apiSessions: 0 };
@@ -205,6 +287,8 @@ export async function startH2Server(options: H2Options): Promise<H2Server> {
       return;
     }
     if (pathname === options.floorPath) return sendFile(stream, headers, floor);
+    if (pathname === BY_HAND_PATH) return sendFile(stream, headers, byHand);
+    if (pathname === BY_HAND_SCRIPT_PATH) return sendFile(stream, headers, byHandCode);
     if (pathname === '/player.js') return sendFile(stream, headers, player);
     builtFile(root, pathname)
       .then((file) =>
@@ -253,8 +337,10 @@ export async function startH2Server(options: H2Options): Promise<H2Server> {
   };
 }
 
-/** Where the HTTP/2 server serves the floor page. */
+/** Where the HTTP/2 server serves the floor page, and the page of rows made by hand. */
 export const FLOOR_PATH = '/floor.html';
+export const BY_HAND_PATH = '/by-hand.html';
+const BY_HAND_SCRIPT_PATH = '/by-hand.js';
 
 /**
  * The bench's HTTP/2 server on its port, serving the HTTP/2 build, the stand-ins and the floor

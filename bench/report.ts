@@ -137,6 +137,13 @@ export function wholeListRows(list: WholeListResult): Row[] {
       verdict: within(list.ratio, list.target),
     },
     ...breakdownRows('app', list.breakdown),
+    {
+      what: 'Whole list, the same rows made by hand (no framework)',
+      figure: `${ms(list.byHand.median)}, ratio ${list.byHand.ratio.toFixed(2)}`,
+      target: '',
+      verdict: '',
+    },
+    ...breakdownRows('by hand', list.byHand.breakdown),
     ...(baseline === null
       ? []
       : [

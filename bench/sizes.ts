@@ -49,6 +49,8 @@ export interface PageReferences {
   readonly entries: readonly string[];
   readonly modulePreloads: readonly string[];
   readonly stylesheets: readonly string[];
+  /** Addresses the page preloads for its scripts to fetch (the title answers), local or not. */
+  readonly fetchPreloads: readonly string[];
 }
 
 const TAG = /<(script|link)\b([^>]*)>/gi;
@@ -68,6 +70,7 @@ export function pageReferences(html: string): PageReferences {
   const entries: string[] = [];
   const modulePreloads: string[] = [];
   const stylesheets: string[] = [];
+  const fetchPreloads: string[] = [];
   for (const match of html.matchAll(TAG)) {
     const tag = match[1]?.toLowerCase();
     const attributes = attributesOf(match[2] ?? '');
@@ -78,6 +81,8 @@ export function pageReferences(html: string): PageReferences {
       modulePreloads.push(attributes.get('href') ?? '');
     } else if (tag === 'link' && rel.includes('stylesheet') && attributes.has('href')) {
       stylesheets.push(attributes.get('href') ?? '');
+    } else if (tag === 'link' && rel.includes('preload') && attributes.get('as') === 'fetch') {
+      fetchPreloads.push(attributes.get('href') ?? '');
     }
   }
   const local = (address: string) => !/^[a-z][a-z0-9+.-]*:|^\/\//i.test(address);
@@ -85,6 +90,7 @@ export function pageReferences(html: string): PageReferences {
     entries: entries.filter(local),
     modulePreloads: modulePreloads.filter(local),
     stylesheets: stylesheets.filter(local),
+    fetchPreloads,
   };
 }
 

@@ -1,9 +1,10 @@
-// Time to the whole list: from navigation start until the 23rd title is on screen, for the app
-// and for the floor page, on a phone-slow CPU against a data API that takes a fixed time.
+// Time to the whole list: from navigation start until the 23rd title is on screen, for the app,
+// for a page that makes the same rows by hand and for the floor page, on a phone-slow CPU
+// against a data API that takes a fixed time.
 
 import { STANDIN_TITLES } from '../e2e/standins/server';
 import { launchPipeChromium, openPhonePage, type Cdp } from './cdp';
-import { FLOOR_PATH, startBenchH2, type H2Server } from './h2';
+import { BY_HAND_PATH, FLOOR_PATH, startBenchH2, type H2Server } from './h2';
 import { H2_OUT_DIR } from './ports';
 import { median } from './stats';
 
@@ -47,6 +48,11 @@ export interface WholeListResult {
   readonly breakdown: Breakdown;
   /** An earlier build measured in turn with this one (BENCH_BASELINE), if one was given. */
   readonly baseline: (BuildLoads & { readonly dir: string }) | null;
+  /**
+   * The page whose script makes the same rows by hand from the same answers (see byHandPage):
+   * what the browser alone costs a page that draws its list from 23 answers.
+   */
+  readonly byHand: BuildLoads;
   /** TLS connections the data API's requests came over, per load of the app. */
   readonly apiConnections: readonly number[];
   readonly apiRequests: readonly number[];
@@ -185,28 +191,34 @@ export async function measureWholeList(
   const source = `(${watchForWholeList.toString()})(${JSON.stringify({ titles, report: server.reportPath })});`;
   const appUrl = `${server.url}/#/main`;
   const floorUrl = `${server.url}${FLOOR_PATH}`;
+  const byHandUrl = `${server.url}${BY_HAND_PATH}`;
   const appLoads: LoadMarks[] = [];
   const baselineLoads: LoadMarks[] = [];
+  const byHandLoads: LoadMarks[] = [];
   const floorLoads: LoadMarks[] = [];
   const apiConnections: number[] = [];
   const apiRequests: number[] = [];
-  /** One load of a build's app, which must ask for every title once, over one connection. */
-  const loadApp = async (dir: string) => {
-    server.serveApp(dir);
+  /** One load of a page that must ask for every title once, over one connection. */
+  const loadAsking = async (url: string, what: string) => {
     const count = server.startCount();
-    const marks = await timeOneLoad(cdp, server, appUrl, source);
+    const marks = await timeOneLoad(cdp, server, url, source);
     if (count.apiRequests !== titles.length || count.apiSessions !== 1) {
       throw new Error(
-        `the load of ${dir} asked ${count.apiRequests} titles over ${count.apiSessions} ` +
+        `the load of ${what} asked ${count.apiRequests} titles over ${count.apiSessions} ` +
           `connections; the measure expects ${titles.length} over one`,
       );
     }
     return { marks, count };
   };
+  const loadApp = (dir: string) => {
+    server.serveApp(dir);
+    return loadAsking(appUrl, dir);
+  };
   try {
     // One warm-up of each, not counted: the first launch of a page pays for things of its own.
     await loadApp(H2_OUT_DIR);
     if (baselineDir !== null) await loadApp(baselineDir);
+    await loadAsking(byHandUrl, 'the by-hand page');
     await timeOneLoad(cdp, server, floorUrl, source);
     for (let run = 1; run <= RUNS; run++) {
       const app = await loadApp(H2_OUT_DIR);
@@ -214,11 +226,12 @@ export async function measureWholeList(
       apiConnections.push(app.count.apiSessions);
       apiRequests.push(app.count.apiRequests);
       if (baselineDir !== null) baselineLoads.push((await loadApp(baselineDir)).marks);
+      byHandLoads.push((await loadAsking(byHandUrl, 'the by-hand page')).marks);
       floorLoads.push(await timeOneLoad(cdp, server, floorUrl, source));
       log(
         `  whole list ${run}/${RUNS}: app ${describeLoad(appLoads.at(-1))}` +
           (baselineDir === null ? '' : `, baseline ${describeLoad(baselineLoads.at(-1))}`) +
-          `, floor ${(floorLoads.at(-1)?.painted ?? NaN).toFixed(0)} ms`,
+          `, by hand ${describeLoad(byHandLoads.at(-1))}, floor ${(floorLoads.at(-1)?.painted ?? NaN).toFixed(0)} ms`,
       );
     }
   } finally {
@@ -231,7 +244,16 @@ export async function measureWholeList(
   const app = median(appMs);
   const floor = median(floorMs);
   const limit = floor + API_DELAY_MS;
-  const baselineMs = baselineLoads.map((load) => load.painted);
+  const loadsOf = (loads: readonly LoadMarks[]): BuildLoads => {
+    const ms = loads.map((load) => load.painted);
+    return {
+      ms,
+      loads,
+      median: median(ms),
+      ratio: median(ms) / limit,
+      breakdown: breakdownOf(loads),
+    };
+  };
   return {
     runs: RUNS,
     cpuSlowdown: CPU_SLOWDOWN,
@@ -245,17 +267,8 @@ export async function measureWholeList(
     ratio: app / limit,
     target: TARGET_RATIO,
     breakdown: breakdownOf(appLoads),
-    baseline:
-      baselineDir === null
-        ? null
-        : {
-            dir: baselineDir,
-            ms: baselineMs,
-            loads: baselineLoads,
-            median: median(baselineMs),
-            ratio: median(baselineMs) / limit,
-            breakdown: breakdownOf(baselineLoads),
-          },
+    baseline: baselineDir === null ? null : { dir: baselineDir, ...loadsOf(baselineLoads) },
+    byHand: loadsOf(byHandLoads),
     apiConnections,
     apiRequests,
   };
