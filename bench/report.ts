@@ -143,6 +143,12 @@ export function wholeListRows(list: WholeListResult): Row[] {
       target: '',
       verdict: '',
     },
+    {
+      what: "Whole list, app / by hand (the app's own cost)",
+      figure: (list.app / list.byHand.median).toFixed(2),
+      target: '',
+      verdict: '',
+    },
     ...breakdownRows('by hand', list.byHand.breakdown),
     ...(baseline === null
       ? []
