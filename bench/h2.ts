@@ -23,7 +23,7 @@ import { localOrigin } from '../e2e/harness/ports';
 import { playerScript, STANDIN_TITLES } from '../e2e/standins/server';
 import { acceptsGzip, builtFile, type ServedFile } from './serve';
 import { H2_OUT_DIR, H2_PORT, HOST } from './ports';
-import { pageReferences } from './sizes';
+import { pageReferences, type PageReferences } from './sizes';
 
 export interface Certificate {
   readonly key: string;
@@ -70,15 +70,19 @@ export function makeCertificate(host: string): Certificate {
   }
 }
 
+/** What the build's index.html loads: its style sheets and its title preloads. */
+function builtPage(distDir: string): PageReferences {
+  return pageReferences(readFileSync(join(distDir, 'index.html'), 'utf8'));
+}
+
 /** The home screen as the app draws it, around the given rows, with what the head adds. */
-function homePage(distDir: string, page: { title: string; head: string[]; rows: string[] }) {
-  const styles = pageReferences(readFileSync(join(distDir, 'index.html'), 'utf8')).stylesheets;
+function homePage(built: PageReferences, page: { title: string; head: string[]; rows: string[] }) {
   return [
     '<!doctype html>',
     '<html lang="en"><head><meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
     `<title>${page.title}</title>`,
-    ...styles.map((href) => `<link rel="stylesheet" href="${href}">`),
+    ...built.stylesheets.map((href) => `<link rel="stylesheet" href="${href}">`),
     ...page.head,
     '</head><body><div id="app"><div class="screen home">',
     '<header class="bar app-bar"><h1 class="app-title">Velarime</h1></header>',
@@ -106,7 +110,7 @@ export function floorPage(distDir: string, titles: readonly string[]): string {
       `<h2 class="card-title">${escape(title)}</h2></a></li>`
     );
   });
-  return homePage(distDir, { title: 'Velarime floor', head: [], rows });
+  return homePage(builtPage(distDir), { title: 'Velarime floor', head: [], rows });
 }
 
 /**
@@ -116,12 +120,11 @@ export function floorPage(distDir: string, titles: readonly string[]): string {
  * page that makes its rows from the answers can do, to tell the app's own cost from the
  * browser's.
  */
-export function byHandPage(distDir: string): string {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const preloads = pageReferences(html).fetchPreloads.map(
+export function byHandPage(built: PageReferences): string {
+  const preloads = built.fetchPreloads.map(
     (href) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${href}">`,
   );
-  return homePage(distDir, {
+  return homePage(built, {
     title: 'Velarime by hand',
     head: [...preloads, `<script src="${BY_HAND_SCRIPT_PATH}" defer></script>`],
     rows: [],
@@ -173,10 +176,9 @@ interface ByHandSettings {
   readonly height: number;
 }
 
-export function byHandScript(distDir: string): string {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+export function byHandScript(built: PageReferences): string {
   const settings: ByHandSettings = {
-    addresses: pageReferences(html).fetchPreloads,
+    addresses: built.fetchPreloads,
     width: THUMBNAIL_WIDTH,
     height: THUMBNAIL_HEIGHT,
   };
@@ -222,8 +224,9 @@ export async function startH2Server(options: H2Options): Promise<H2Server> {
     gzip: gzipSync(body),
   });
   const floor = served('text/html; charset=utf-8', Buffer.from(floorPage(root, titles)));
-  const byHand = served('text/html; charset=utf-8', Buffer.from(byHandPage(root)));
-  const byHandCode = served('text/javascript; charset=utf-8', Buffer.from(byHandScript(root)));
+  const built = builtPage(root);
+  const byHand = served('text/html; charset=utf-8', Buffer.from(byHandPage(built)));
+  const byHandCode = served('text/javascript; charset=utf-8', Buffer.from(byHandScript(built)));
   const player = served('text/javascript; charset=utf-8', Buffer.from(await playerScript('ok')));
   const timers = new Set<NodeJS.Timeout>();
   let count: LoadCount = { apiRequests: 0, apiSessions: 0 };

@@ -239,9 +239,7 @@ export async function measureWholeList(
     await cdp.close();
     await server.close();
   }
-  const appMs = appLoads.map((load) => load.painted);
   const floorMs = floorLoads.map((load) => load.painted);
-  const app = median(appMs);
   const floor = median(floorMs);
   const limit = floor + API_DELAY_MS;
   const loadsOf = (loads: readonly LoadMarks[]): BuildLoads => {
@@ -254,19 +252,20 @@ export async function measureWholeList(
       breakdown: breakdownOf(loads),
     };
   };
+  const app = loadsOf(appLoads);
   return {
     runs: RUNS,
     cpuSlowdown: CPU_SLOWDOWN,
     apiDelayMs: API_DELAY_MS,
-    appMs,
+    appMs: app.ms,
     floorMs,
     appLoads,
-    app,
+    app: app.median,
     floor,
     limit,
-    ratio: app / limit,
+    ratio: app.ratio,
     target: TARGET_RATIO,
-    breakdown: breakdownOf(appLoads),
+    breakdown: app.breakdown,
     baseline: baselineDir === null ? null : { dir: baselineDir, ...loadsOf(baselineLoads) },
     byHand: loadsOf(byHandLoads),
     apiConnections,
