@@ -1,0 +1,35 @@
+package com.orvanta.velarime;
+
+import android.content.Context;
+import android.util.AttributeSet;
+import android.view.View;
+import com.getcapacitor.CapacitorWebView;
+
+/**
+ * The app's web view, put in by res/layout/capacitor_bridge_layout_main.xml in place of
+ * Capacitor's own. While it is held, the page is told that its window is visible whatever Android
+ * says, so Chromium neither hides the page nor pauses its video.
+ */
+public class KeptShownWebView extends CapacitorWebView {
+
+    // Only touched on the UI thread, where Android delivers the window's visibility too.
+    private boolean held = false;
+
+    public KeptShownWebView(Context context, AttributeSet attrs) {
+        super(context, attrs);
+    }
+
+    /** UI thread only. Holding, or letting go, hands the page what it should see of the window now. */
+    public void setHeld(boolean hold) {
+        if (held == hold) {
+            return;
+        }
+        held = hold;
+        dispatchWindowVisibilityChanged(getWindowVisibility());
+    }
+
+    @Override
+    protected void onWindowVisibilityChanged(int visibility) {
+        super.onWindowVisibilityChanged(held ? View.VISIBLE : visibility);
+    }
+}
