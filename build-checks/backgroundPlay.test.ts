@@ -14,6 +14,9 @@ const javaSources = Object.fromEntries(
 const shipped: BackgroundPlayFiles = {
   webSide: read('src/services/backgroundPlay/capacitor.ts'),
   javaSources,
+  capacitorPlugin: read(
+    'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java',
+  ),
   infoPlist: read('ios/App/App/Info.plist'),
   appDelegate: read('ios/App/App/AppDelegate.swift'),
 };

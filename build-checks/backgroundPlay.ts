@@ -7,6 +7,8 @@ export interface BackgroundPlayFiles {
   readonly webSide: string;
   /** The app's Java sources (android/app/src/main/java), by path. */
   readonly javaSources: Readonly<Record<string, string>>;
+  /** Capacitor's Plugin.java: the methods every plugin has (addListener among them). */
+  readonly capacitorPlugin: string;
   /** ios/App/App/Info.plist */
   readonly infoPlist: string;
   /** ios/App/App/AppDelegate.swift */
@@ -41,6 +43,13 @@ function webMethods(webSide: string): string[] {
   return [...new Set(names.filter((name) => name !== undefined))];
 }
 
+/** Capacitor calls only public methods annotated @PluginMethod, with the call as their argument. */
+function pluginMethods(source: string): string[] {
+  const declared =
+    /@PluginMethod\b(?:\([^)]*\))?\s+public\s+void\s+(\w+)\s*\(\s*PluginCall\s+\w+\s*\)/g;
+  return [...withoutComments(source).matchAll(declared)].map((match) => match[1] ?? '');
+}
+
 function androidProblems(files: BackgroundPlayFiles): string[] {
   const pluginName = /export const PLUGIN_NAME = '([^']+)'/.exec(files.webSide)?.[1];
   if (!pluginName) return ['web side: no PLUGIN_NAME to look the plugin up by'];
@@ -56,12 +65,7 @@ function androidProblems(files: BackgroundPlayFiles): string[] {
   if (!pluginSource || !pluginClass) {
     return [`android: no plugin class carries @CapacitorPlugin(name = "${pluginName}")`];
   }
-  // Capacitor calls only public methods annotated @PluginMethod, with the call as their argument.
-  const offered = [
-    ...pluginSource.matchAll(
-      /@PluginMethod\b(?:\([^)]*\))?\s+public\s+void\s+(\w+)\s*\(\s*PluginCall\s+\w+\s*\)/g,
-    ),
-  ].map((match) => match[1]);
+  const offered = [...pluginMethods(pluginSource), ...pluginMethods(files.capacitorPlugin)];
   const missing = methods.filter((method) => !offered.includes(method));
   return [
     ...missing.map(

@@ -12,7 +12,7 @@ import type { HttpClient } from './services/http';
 import type { IdleTime } from './services/idle';
 import type { Log } from './services/log';
 import type { MediaSession } from './services/mediaSession';
-import type { Platform } from './services/platform';
+import { followBackground, type Platform } from './services/platform';
 import type { PlayerKit } from './services/player';
 import type { ShareService } from './services/share';
 import type { Settings } from './settings';
@@ -102,6 +102,8 @@ export function composeApp(
   });
 
   const stopInforming = informPhone(myc.state.stat, adapters.backgroundPlay);
+  // Followed from the start: the app may leave before the video screens' code has come.
+  const away = followBackground(platform);
 
   let stopVideoPart: (() => void) | null = null;
   const startVideoPart = ({ part, share, mediaSession }: VideoPartCode) => {
@@ -111,6 +113,8 @@ export function composeApp(
       ads: adapters.ads,
       analytics: adapters.analytics,
       platform,
+      away,
+      backgroundPlay: adapters.backgroundPlay,
       kit: adapters.kit,
       connectivity: adapters.connectivity,
       mediaSession,

@@ -180,7 +180,31 @@ describe('the media controls of the phone', () => {
     expect(app.media.shown.map((shown) => shown.title)).toContain(titleOfVideo(3));
     expect(app.media.offered).toEqual(['play', 'pause', 'previoustrack', 'nexttrack']);
     await tapFooter(app, 'Home');
-    expect(app.media.states).toEqual(['playing', 'paused', 'cleared']);
+    expect(app.media.states).toEqual(['paused', 'playing', 'paused', 'cleared']);
     expect(app.media.offered).toEqual([]);
+  });
+});
+
+describe('headphones unplugged', () => {
+  it.each([false, true])(
+    'pause the video of the screen on show, with the switch on: %s',
+    async (switchOn) => {
+      const app = mountApp({ address: '#/in_5' });
+      await app.settle();
+      if (switchOn) await app.tap(bgSwitch(app));
+      await tapFooter(app, 'Next');
+      await app.act(() => app.background.unplug());
+      expect(app.players.map((player) => player.commands)).toEqual([[], ['pause']]);
+      expect(app.background.heard).toEqual(['watching']);
+    },
+  );
+
+  it('are not listened to on the list', async () => {
+    const app = mountApp({ address: '#/in_5' });
+    await app.settle();
+    await tapFooter(app, 'Home');
+    await app.act(() => app.background.unplug());
+    expect(app.players.map((player) => player.commands)).toEqual([[]]);
+    expect(app.background.heard).toEqual(['watching', 'not watching']);
   });
 });

@@ -6,6 +6,7 @@ import { createFakeAnalytics } from '../services/analytics/fake';
 import { createFakeClock } from '../services/clock/fake';
 import { createFakeConnectivity } from '../services/connectivity/fake';
 import { createRecordingLog } from '../services/log';
+import { followBackground } from '../services/platform';
 import { createFakePlatform } from '../services/platform/fake';
 import { createFakeKit } from '../services/player/fake';
 import { createFakeMediaSession } from '../services/mediaSession/fake';
@@ -16,7 +17,12 @@ import { screenTraits } from './traits';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(kitOptions: Parameters<typeof createFakeKit>[0] = {}, online = true) {
+function setUp(
+  kitOptions: Parameters<typeof createFakeKit>[0] = {},
+  online = true,
+  /** The kit's script is still on its way until the test calls `kitCame`. */
+  kitLate = false,
+) {
   const clock = createFakeClock();
   const x = signal(0);
   const stat = signal(false);
@@ -31,7 +37,9 @@ function setUp(kitOptions: Parameters<typeof createFakeKit>[0] = {}, online = tr
   const steps: string[] = [];
   const media = createFakeMediaSession();
   let prompts = 0;
-  const playback = createPlayback({ timers: clock, stat, log });
+  const playback = createPlayback({ timers: clock, stat, log, pauseSent: () => undefined });
+  let kitCame: () => void = () => undefined;
+  const kitHere = kitLate ? new Promise<void>((resolve) => (kitCame = resolve)) : Promise.resolve();
   const deps = {
     toggleOverlay: () => steps.push('overlay'),
     showPopup: () => void prompts++,
@@ -52,7 +60,8 @@ function setUp(kitOptions: Parameters<typeof createFakeKit>[0] = {}, online = tr
     },
     platform: platform.platform,
     kit: {
-      present: kit.present,
+      reportsState: kit.reportsState,
+      present: () => kitHere.then(kit.present),
       create: (...args: Parameters<typeof kit.create>) => (
         steps.push('player'),
         kit.create(...args)
@@ -60,7 +69,10 @@ function setUp(kitOptions: Parameters<typeof createFakeKit>[0] = {}, online = tr
     },
     connectivity: network.connectivity,
     guard: createScreenGuard(x),
-    nowPlaying: createNowPlaying(media.session),
+    nowPlaying: createNowPlaying(media.session, {
+      away: followBackground(platform.platform),
+      onReturn: platform.platform.onResume,
+    }),
     log,
   };
   const enter = async (screen: number) => {
@@ -98,6 +110,7 @@ function setUp(kitOptions: Parameters<typeof createFakeKit>[0] = {}, online = tr
     playback,
     media,
     enter,
+    kitCame: () => kitCame(),
     prompts: () => prompts,
   };
 }
@@ -151,7 +164,7 @@ describe('the media controls of a visit', () => {
     expect(media.shown).toEqual([
       { title: 'Title 3', artist: 'Velarime', album: 'Video 3 of 23', artwork: 'in_3.jpg' },
     ]);
-    expect(media.states).toEqual(['playing']);
+    expect(media.states).toEqual(['paused', 'playing']);
     expect(players[0]?.commands).toEqual(['pause']);
     expect(steps.slice(-1)).toEqual(['go next']);
   });
@@ -161,7 +174,7 @@ describe('the media controls of a visit', () => {
     await enter(8);
     players[0]?.fail();
     await settle();
-    expect(media.states).toEqual(['cleared']);
+    expect(media.states).toEqual(['paused', 'cleared']);
     expect(media.offered).toEqual([]);
   });
 
@@ -169,7 +182,46 @@ describe('the media controls of a visit', () => {
     const { enter, media, players } = setUp();
     (await enter(3)).leave();
     players[0]?.report('playing');
+    expect(media.states).toEqual(['paused']);
+  });
+
+  it.each([
+    ['that reports its state', true, ['paused']],
+    ['in a plain frame, which reports nothing', false, []],
+  ])(
+    'with a player %s, stand as the screen opens, before the kit has come',
+    async (_kind, reportsState, states) => {
+      const { enter, media, players, kitCame } = setUp({ reportsState }, true, true);
+      await enter(6);
+      expect(players).toEqual([]);
+      expect(media.states).toEqual(states);
+      expect(media.offered).toEqual(['play', 'pause', 'previoustrack', 'nexttrack']);
+      kitCame();
+      await settle();
+      expect(players.map((player) => player.videoId)).toEqual([catalogue[5]]);
+    },
+  );
+
+  it('never come up while the app is away: what the player says waits for its return', async () => {
+    const { enter, media, players, network, platform } = setUp({}, false);
+    await enter(4);
     expect(media.states).toEqual([]);
+    platform.goToBackground();
+    network.goOnline();
+    await settle();
+    players[0]?.report('playing');
+    expect(media.states).toEqual([]);
+    platform.returnToForeground();
+    expect(media.states).toEqual(['playing']);
+  });
+
+  it('follow the player while the app is away once they are up', async () => {
+    const { enter, media, players, platform } = setUp();
+    await enter(4);
+    platform.goToBackground();
+    players[0]?.report('playing');
+    players[0]?.report('paused');
+    expect(media.states).toEqual(['paused', 'playing', 'paused']);
   });
 });
 

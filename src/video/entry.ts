@@ -73,6 +73,11 @@ export interface Visit {
  * What a video screen does each time it is built, in this order. Without a connection (or
  * without the player kit's script) there is no player: the screen asks its prompt, says so in
  * the player area, and makes the player in place once the connection comes back.
+ *
+ * The screen takes the media controls as it sets out to make its player, before the kit's script
+ * has come: with a player that reports its state they stand paused until it speaks, so on
+ * Android their service starts while the app is still in front. A screen that gets no player
+ * takes them away again.
  */
 export function enterVideoScreen(
   screen: number,
@@ -98,6 +103,24 @@ export function enterVideoScreen(
   step('pause and resume handling', () => deps.playback.install(deps.platform));
   step('screen view', () => deps.analytics.trackView(`in_${screen}`));
 
+  const takeControls = () => {
+    if (!controls) {
+      const command = (name: 'play' | 'pause') =>
+        step(`${name} from the media controls`, () => handle?.[name]());
+      controls = deps.nowPlaying.enter(
+        { screen, title: parts.media.title, artwork: parts.media.artwork, traits },
+        { play: () => command('play'), pause: () => command('pause'), go: parts.media.go },
+      );
+    }
+    if (deps.kit.reportsState) controls.tell('paused');
+  };
+
+  const giveControlsUp = () => {
+    controls?.end();
+    controls = null;
+    deps.nowPlaying.clear();
+  };
+
   const failed = (error: unknown) => {
     deps.log.fault(`video screen ${screen}: no player`, error);
     const read = deps.guard.read();
@@ -113,7 +136,9 @@ export function enterVideoScreen(
   };
 
   const unavailable = (error: unknown) => {
+    // A screen the user has gone on to leaves the controls to the next one.
     if (left) return;
+    giveControlsUp();
     failed(error);
     waitForConnection();
   };
@@ -122,24 +147,13 @@ export function enterVideoScreen(
     const created = deps.kit.create(parts.area, videoId, PLAYER_OPTIONS);
     handle = created;
     deps.playback.setPlayer(created);
-    const command = (name: 'play' | 'pause') =>
-      step(`${name} from the media controls`, () => created[name]());
-    const shown = deps.nowPlaying.enter(
-      { screen, title: parts.media.title, artwork: parts.media.artwork, traits },
-      { play: () => command('play'), pause: () => command('pause'), go: parts.media.go },
-    );
-    controls = shown;
-    created.onState((state) => shown.tell(state));
+    created.onState((state) => {
+      if (handle === created) controls?.tell(state);
+    });
     created.ready.catch((error: unknown) => {
       deps.playback.forget(created);
       created.destroy();
-      shown.end();
-      if (handle === created) {
-        handle = null;
-        controls = null;
-      }
-      // Nothing plays here; a screen the user has gone on to keeps its own controls.
-      if (!left) deps.nowPlaying.clear();
+      if (handle === created) handle = null;
       unavailable(error);
     });
   };
@@ -147,6 +161,7 @@ export function enterVideoScreen(
   function attempt() {
     if (left || handle) return;
     if (!deps.connectivity.online()) return unavailable(new Error('the device is offline'));
+    takeControls();
     deps.kit.present().then(
       (present) => {
         if (left || handle) return;

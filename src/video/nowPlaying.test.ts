@@ -6,7 +6,16 @@ import { screenTraits, type NavButton } from './traits';
 
 function setUp() {
   const media = createFakeMediaSession();
-  const nowPlaying = createNowPlaying(media.session);
+  const presence = { away: false, returns: [] as (() => void)[] };
+  const nowPlaying = createNowPlaying(media.session, {
+    away: () => presence.away,
+    onReturn: (handler) => void presence.returns.push(handler),
+  });
+  const goAway = () => void (presence.away = true);
+  const comeBack = () => {
+    presence.away = false;
+    presence.returns.forEach((handler) => handler());
+  };
   const done: string[] = [];
   const enter = (screen: number, title = signal(`Title ${screen}`)) =>
     nowPlaying.enter(
@@ -17,7 +26,7 @@ function setUp() {
         go: (button: NavButton) => done.push(`go ${button}`),
       },
     );
-  return { media, nowPlaying, done, enter };
+  return { media, nowPlaying, done, enter, goAway, comeBack };
 }
 
 describe('the media controls of a video screen', () => {
@@ -65,13 +74,13 @@ describe('the media controls of a video screen', () => {
     expect(media.states).toEqual(['playing', 'paused']);
   });
 
-  it('carry on from one video to the next, the new one paused until its player speaks', () => {
+  it('stay up from one video to the next, until the list takes them away', () => {
     const { media, nowPlaying, enter } = setUp();
     const first = enter(1);
     first.tell('playing');
     first.end();
     const second = enter(2);
-    expect(media.states).toEqual(['playing', 'paused']);
+    second.tell('paused');
     second.tell('playing');
     second.end();
     nowPlaying.clear();
@@ -80,10 +89,20 @@ describe('the media controls of a video screen', () => {
     expect(media.offered).toEqual([]);
   });
 
-  it('say nothing of a player that reports nothing', () => {
-    const { media, enter } = setUp();
-    enter(1).end();
-    enter(2);
-    expect(media.states).toEqual([]);
-  });
+  it.each([
+    ['down', [], ['paused', 'playing'], ['playing']],
+    ['up', ['paused'], ['paused', 'playing', 'none'], ['paused', 'playing', 'none']],
+  ] as const)(
+    'while the app is away, being %s, come up only on its return',
+    (_case, before, whileAway, afterReturn) => {
+      const { media, enter, goAway, comeBack } = setUp();
+      const visit = enter(7);
+      for (const state of before) visit.tell(state);
+      goAway();
+      for (const state of whileAway) visit.tell(state);
+      expect(media.states).toEqual(before.length ? [...before, 'playing', 'none'] : []);
+      comeBack();
+      expect(media.states).toEqual(afterReturn);
+    },
+  );
 });

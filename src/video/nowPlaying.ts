@@ -4,7 +4,6 @@ import { effect, type ReadonlySignal } from '@preact/signals';
 import { CATALOGUE_SIZE } from '../catalogue/catalogue';
 import type { ListEntry } from '../shell/state';
 import type { MediaAction, MediaSession, MediaState } from '../services/mediaSession';
-import type { PlayerState } from '../services/player';
 import type { NavButton, ScreenTraits } from './traits';
 
 /** The title the controls show: the video's own once it has come, a plain name before. */
@@ -41,8 +40,11 @@ export function albumOf(screen: number): string {
 }
 
 export interface NowPlayingVisit {
-  /** The screen's player said what it is doing. */
-  tell(state: PlayerState): void;
+  /**
+   * What the screen's video is doing: as its player reports, paused while it is being made,
+   * `none` when it could not be.
+   */
+  tell(state: MediaState): void;
   /** The screen is going; the next one takes the controls over, or `clear` takes them away. */
   end(): void;
 }
@@ -54,20 +56,32 @@ export interface NowPlaying {
   clear(): void;
 }
 
+/** Whether the app is in front, as the platform's pause and resume events tell it. */
+export interface Presence {
+  away(): boolean;
+  onReturn(handler: () => void): void;
+}
+
 /**
  * One set of media controls for the launch. Going from one video screen to the next keeps them
  * up: the new video stands paused until its player reports, so on Android the notification and
- * its service carry on through a press of Next on the lock screen.
+ * its service carry on through a press of Next on the lock screen. Controls that are down come
+ * up only while the app is in front: Android refuses to start their service from the background,
+ * so a state that comes while the app is away waits for its return.
  */
-export function createNowPlaying(session: MediaSession): NowPlaying {
+export function createNowPlaying(session: MediaSession, presence: Presence): NowPlaying {
   let state: MediaState = 'none';
+  let wanted: MediaState = 'none';
   let shown = false;
   let visit = 0;
   const setState = (next: MediaState) => {
+    wanted = next;
     if (next === state) return;
+    if (state === 'none' && presence.away()) return;
     state = next;
     session.setState(next);
   };
+  presence.onReturn(() => setState(wanted));
   return {
     enter(media, controls) {
       const mine = ++visit;
@@ -86,7 +100,6 @@ export function createNowPlaying(session: MediaSession): NowPlaying {
         else if (action === 'pause') controls.pause();
         else controls.go(action === 'nexttrack' ? 'next' : 'previous');
       });
-      if (state === 'playing') setState('paused');
       return {
         tell(reported) {
           if (current()) setState(reported);
@@ -99,6 +112,7 @@ export function createNowPlaying(session: MediaSession): NowPlaying {
     },
     clear() {
       visit++;
+      wanted = 'none';
       if (!shown) return;
       shown = false;
       state = 'none';

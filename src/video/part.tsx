@@ -1,9 +1,10 @@
 // The video screens' part of the app, loaded once the home list has been drawn (or on the way to
 // a first video screen): the screen, its entry sequence, share, the background-play rule, the
-// media controls. Started once per launch.
+// media controls, the headphones. Started once per launch.
 import { effect } from '@preact/signals';
 import type { AdClient } from '../services/ads';
 import type { AnalyticsClient } from '../services/analytics';
+import type { BackgroundPlay } from '../services/backgroundPlay';
 import type { Connectivity } from '../services/connectivity';
 import type { Log } from '../services/log';
 import type { MediaSession } from '../services/mediaSession';
@@ -25,6 +26,9 @@ export interface VideoPartDeps {
   readonly ads: AdClient;
   readonly analytics: AnalyticsClient;
   readonly platform: Platform;
+  /** Whether the app is in the background now. */
+  readonly away: () => boolean;
+  readonly backgroundPlay: BackgroundPlay;
   readonly kit: PlayerKit;
   readonly connectivity: Connectivity;
   readonly mediaSession: MediaSession;
@@ -41,15 +45,35 @@ export interface VideoPart {
 
 export function startVideoPart(deps: VideoPartDeps): VideoPart {
   const { myc, router, log } = deps;
-  const playback = createPlayback({ timers: myc.timers, stat: myc.state.stat, log });
-  const nowPlaying = createNowPlaying(deps.mediaSession);
+  const playback = createPlayback({
+    timers: myc.timers,
+    stat: myc.state.stat,
+    log,
+    pauseSent: () => deps.backgroundPlay.pauseSent(),
+  });
+  const nowPlaying = createNowPlaying(deps.mediaSession, {
+    away: deps.away,
+    onReturn: (handler) => deps.platform.onResume(handler),
+  });
   myc.onEnd(() => {
     playback.stop();
     nowPlaying.clear();
   });
   // The media controls belong to the video screens: the home list takes them away.
-  const stop = effect(() => {
+  const stopClearing = effect(() => {
     if (router.route.value.template === 'index') nowPlaying.clear();
+  });
+  // Headphones unplugged while a video screen is up pause its video, whatever the switch: the
+  // sound would otherwise go on from the loudspeaker.
+  let stopWatchingUnplug: (() => void) | null = null;
+  const stopWatching = effect(() => {
+    const onVideo = router.route.value.template === 'video';
+    if (onVideo && !stopWatchingUnplug) {
+      stopWatchingUnplug = deps.backgroundPlay.watchUnplug(() => playback.pauseNow());
+    } else if (!onVideo && stopWatchingUnplug) {
+      stopWatchingUnplug();
+      stopWatchingUnplug = null;
+    }
   });
   const video: VideoContext['video'] = {
     ads: deps.ads,
@@ -67,6 +91,11 @@ export function startVideoPart(deps: VideoPartDeps): VideoPart {
   const context: VideoContext = { myc, router, video };
   return {
     Screen: ({ route }: ScreenProps<ShellContext>) => <VideoScreen route={route} app={context} />,
-    stop,
+    stop() {
+      stopClearing();
+      stopWatching();
+      stopWatchingUnplug?.();
+      stopWatchingUnplug = null;
+    },
   };
 }

@@ -12,7 +12,13 @@ async function setUp(stat = false) {
   const clock = createFakeClock();
   const statSignal = signal(stat);
   const log = createRecordingLog();
-  const playback = createPlayback({ timers: clock, stat: statSignal, log });
+  const phoneHeard: string[] = [];
+  const playback = createPlayback({
+    timers: clock,
+    stat: statSignal,
+    log,
+    pauseSent: () => phoneHeard.push(`pause sent at ${clock.now}`),
+  });
   const { kit, players } = createFakeKit();
   const element = {} as HTMLElement;
   const open = async (videoId: string) => {
@@ -21,7 +27,7 @@ async function setUp(stat = false) {
     await settle();
     return handle;
   };
-  return { clock, stat: statSignal, log, playback, players, open };
+  return { clock, stat: statSignal, log, playback, players, open, phoneHeard };
 }
 
 describe('the background-play rule', () => {
@@ -82,6 +88,29 @@ describe('the background-play rule', () => {
     playback.onPause();
     expect(() => clock.advance(1000)).not.toThrow();
     expect(log.faults).toEqual(['player: pause failed']);
+  });
+
+  it.each([
+    ['with a player', true],
+    ['with no player yet', false],
+  ])('tells the phone once the pause has gone out, %s', async (_case, withPlayer) => {
+    const { clock, playback, players, open, phoneHeard } = await setUp();
+    if (withPlayer) await open('x84sh87');
+    playback.onPause();
+    playback.onResume();
+    clock.advance(999);
+    expect(phoneHeard).toEqual([]);
+    clock.advance(2001);
+    expect(phoneHeard).toEqual(['pause sent at 1000']);
+    expect(players.map((player) => player.commands)).toEqual(withPlayer ? [['pause', 'play']] : []);
+  });
+
+  it('pauses at once when asked, whatever the switch, and tells the phone nothing', async () => {
+    const { playback, players, open, phoneHeard } = await setUp(true);
+    await open('x84sh87');
+    playback.pauseNow();
+    expect(players[0]?.commands).toEqual(['pause']);
+    expect(phoneHeard).toEqual([]);
   });
 
   it('listens to the platform once, however many screens installed it', async () => {

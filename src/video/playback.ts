@@ -19,6 +19,8 @@ export interface Playback {
   forget(player: PlayerHandle): void;
   onPause(): void;
   onResume(): void;
+  /** Pauses the current player now, whatever the switch (the headphones came out). */
+  pauseNow(): void;
   /** Listens to the platform's pause and resume events; later calls change nothing. */
   install(platform: Platform): void;
   /** Stops the current player, for good (the app is ending). */
@@ -29,6 +31,8 @@ export function createPlayback(deps: {
   readonly timers: Clock;
   readonly stat: ReadonlySignal<boolean>;
   readonly log: Log;
+  /** Told each time a delayed pause has gone out, or found no player to go to. */
+  readonly pauseSent: () => void;
 }): Playback {
   let player: PlayerHandle | null = null;
   let installed = false;
@@ -43,9 +47,12 @@ export function createPlayback(deps: {
     }
   };
 
-  const later = (command: Command, ms: number) => {
+  const later = (command: Command, ms: number, sent?: () => void) => {
     if (deps.stat.peek()) return;
-    deps.timers.setTimeout(() => send(command), ms);
+    deps.timers.setTimeout(() => {
+      send(command);
+      sent?.();
+    }, ms);
   };
 
   const playback: Playback = {
@@ -58,8 +65,9 @@ export function createPlayback(deps: {
     forget(failed) {
       if (player === failed) player = null;
     },
-    onPause: () => later('pause', PAUSE_DELAY_MS),
+    onPause: () => later('pause', PAUSE_DELAY_MS, deps.pauseSent),
     onResume: () => later('play', RESUME_DELAY_MS),
+    pauseNow: () => send('pause'),
     install(platform) {
       if (installed) return;
       installed = true;

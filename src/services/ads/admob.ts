@@ -6,6 +6,7 @@ import {
   type AdOptions,
 } from '@capacitor-community/admob';
 import type { Log } from '../log';
+import { nativeCallback } from '../native';
 import type { AdClient } from './index';
 import { createBannerInset } from './bannerInset';
 
@@ -33,10 +34,16 @@ export function createAdMobAds(log: Log, root: HTMLElement = document.documentEl
   const inset = createBannerInset((px) => root.style.setProperty('--banner-height', `${px}px`));
   call('listen to the banner', () =>
     Promise.all([
-      AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) =>
-        inset({ kind: 'size', height: size.height }),
+      AdMob.addListener(
+        BannerAdPluginEvents.SizeChanged,
+        nativeCallback(log, 'ads: banner size', (size: AdMobBannerSize) =>
+          inset({ kind: 'size', height: size.height }),
+        ),
       ),
-      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, () => inset({ kind: 'failed' })),
+      AdMob.addListener(
+        BannerAdPluginEvents.FailedToLoad,
+        nativeCallback(log, 'ads: banner failure', () => inset({ kind: 'failed' })),
+      ),
     ]),
   );
 

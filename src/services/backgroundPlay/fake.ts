@@ -1,8 +1,27 @@
 import type { BackgroundPlay } from './index';
 
-/** Records what the phone is told, in order. */
+/** Records what the phone is told, in order, and unplugs the headphones on demand. */
 export function createFakeBackgroundPlay() {
   const told: boolean[] = [];
-  const backgroundPlay: BackgroundPlay = { setEnabled: (enabled) => void told.push(enabled) };
-  return { backgroundPlay, told };
+  const heard: string[] = [];
+  const watchers = new Set<() => void>();
+  const backgroundPlay: BackgroundPlay = {
+    setEnabled: (enabled) => void told.push(enabled),
+    pauseSent: () => void heard.push('pause sent'),
+    watchUnplug(onUnplugged) {
+      const watcher = () => onUnplugged();
+      watchers.add(watcher);
+      heard.push('watching');
+      return () => {
+        if (watchers.delete(watcher)) heard.push('not watching');
+      };
+    },
+  };
+  return {
+    backgroundPlay,
+    told,
+    /** What else the phone heard, in order: "pause sent", "watching", "not watching". */
+    heard,
+    unplug: () => watchers.forEach((watcher) => watcher()),
+  };
 }

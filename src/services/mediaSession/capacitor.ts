@@ -1,5 +1,6 @@
 import { MediaSession as MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import type { Log } from '../log';
+import { nativeCallback } from '../native';
 import { createActionRouter } from './actionRouter';
 import type { MediaAction, MediaSession } from './index';
 
@@ -34,9 +35,14 @@ export function createCapacitorMediaSession(os: 'android' | 'ios', log: Log): Me
 
   let offered: readonly MediaAction[] = [];
   let onAction: ((action: MediaAction) => void) | null = null;
+  // A refused handler (the plugin missing, a native fault) is answered as (null, error): it is
+  // written down, never taken for a press.
   const routeAndroid = createActionRouter((action, handler) =>
     call(`${action} handler`, () =>
-      MediaSessionPlugin.setActionHandler({ action }, handler && (() => handler())),
+      MediaSessionPlugin.setActionHandler(
+        { action },
+        handler && nativeCallback(log, `media session: ${action}`, () => handler()),
+      ),
     ),
   );
   const announced = new Set<MediaAction>();
@@ -45,10 +51,13 @@ export function createCapacitorMediaSession(os: 'android' | 'ios', log: Log): Me
       addListener(event: string, listener: (press: { action?: string }) => void): Promise<unknown>;
     };
     call('listen to the controls', () =>
-      plugin.addListener('actionHandler', ({ action }) => {
-        const pressed = offered.find((candidate) => candidate === action);
-        if (pressed && onAction) onAction(pressed);
-      }),
+      plugin.addListener(
+        'actionHandler',
+        nativeCallback(log, 'media session: the controls', ({ action }: { action?: string }) => {
+          const pressed = offered.find((candidate) => candidate === action);
+          if (pressed && onAction) onAction(pressed);
+        }),
+      ),
     );
   }
 

@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Log } from '../log';
+import { nativeCallback } from '../native';
 import {
   createSticky,
   raiseWhenParsed,
@@ -44,10 +45,13 @@ export function createCapacitorPlatform(log: Log, win: Window = window): Platfor
 
   // The phone's back button walks the app's history, and leaves the app from its first screen.
   call('listen to the back button', () =>
-    App.addListener('backButton', ({ canGoBack }) => {
-      if (canGoBack) win.history.back();
-      else exitApp();
-    }),
+    App.addListener(
+      'backButton',
+      nativeCallback(log, 'back button', ({ canGoBack }: { canGoBack: boolean }) => {
+        if (canGoBack) win.history.back();
+        else exitApp();
+      }),
+    ),
   );
 
   return {
@@ -56,8 +60,14 @@ export function createCapacitorPlatform(log: Log, win: Window = window): Platfor
     platformReady,
     keyboard,
     statusBar,
-    onPause: (handler) => call('listen to pause', () => App.addListener('pause', handler)),
-    onResume: (handler) => call('listen to resume', () => App.addListener('resume', handler)),
+    onPause: (handler) =>
+      call('listen to pause', () =>
+        App.addListener('pause', nativeCallback(log, 'pause', handler)),
+      ),
+    onResume: (handler) =>
+      call('listen to resume', () =>
+        App.addListener('resume', nativeCallback(log, 'resume', handler)),
+      ),
     canExit,
     exitApp,
     reload: () => win.location.reload(),

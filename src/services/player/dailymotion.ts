@@ -98,6 +98,7 @@ export function createDailymotionKit(scriptUrl: string, log: Log, win: Window = 
   };
 
   return {
+    reportsState: true,
     present,
     create(element, videoId, options) {
       if (!element.id) element.id = `dm-player-${++nextElement}`;

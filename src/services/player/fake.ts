@@ -15,10 +15,13 @@ export interface FakePlayerRecord {
 
 /** A player kit that records each player and each command, and lets a test decide when and
  * whether a player arrives. */
-export function createFakeKit(options: { present?: boolean; arriveAtOnce?: boolean } = {}) {
+export function createFakeKit(
+  options: { present?: boolean; arriveAtOnce?: boolean; reportsState?: boolean } = {},
+) {
   const players: FakePlayerRecord[] = [];
   let present = options.present ?? true;
   const kit: PlayerKit = {
+    reportsState: options.reportsState ?? true,
     present: () => Promise.resolve(present),
     create(_element, videoId, playerOptions) {
       const commands: string[] = [];

@@ -24,6 +24,8 @@ export function createIframeKit(
   doc: Document = document,
 ): PlayerKit {
   return {
+    // A frame of another site says nothing of what it plays.
+    reportsState: false,
     present: () => Promise.resolve(true),
     create(element, videoId, options): PlayerHandle {
       let frame: HTMLIFrameElement | null = null;
@@ -57,7 +59,6 @@ export function createIframeKit(
           detach();
           destroyed = true;
         },
-        // A frame of another site says nothing of what it plays.
         onState: () => undefined,
       };
     },

@@ -30,6 +30,8 @@ export interface PlayerHandle extends Player {
 }
 
 export interface PlayerKit {
+  /** Whether its players report what they are doing (see PlayerHandle.onState). */
+  readonly reportsState: boolean;
   /** Whether the kit can make players; waits while the kit is still loading. */
   present(): Promise<boolean>;
   create(element: HTMLElement, videoId: string, options: PlayerOptions): PlayerHandle;
