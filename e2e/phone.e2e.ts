@@ -18,9 +18,19 @@ import {
   playerOf,
   playerShown,
   rowOf,
+  cancelPrompt,
+  connectionNotice,
+  videoCodeFetched,
+  warningsMatching,
 } from './harness/app';
 import { E2E_OUT_DIR } from './harness/build';
-import { backgroundRound, passOverlay, roundHearing } from './harness/clock';
+import {
+  backgroundRound,
+  passOverlay,
+  pauseClock,
+  PAUSE_AFTER_MS,
+  roundHearing,
+} from './harness/clock';
 import { standins, titleFor } from './harness/env';
 import {
   NATIVE_USER_AGENTS,
@@ -30,19 +40,28 @@ import {
   type NativeShell,
   type NativeShellOptions,
 } from './harness/native';
+import { readNativePlugins } from './harness/nativeHeaders';
+import type { PhonePage } from './harness/browser';
 import { TEST_AD_BANNER, TEST_AD_INTERSTITIAL } from './harness/ports';
 import { usePhoneSession } from './harness/session';
-import { commandsHeard } from './harness/standinPlayer';
+import { commandsHeard, standinRecord } from './harness/standinPlayer';
 
 const session = usePhoneSession({ pagePerTest: false });
 
 async function openPhone(
   platform: NativePlatform,
   options: NativeShellOptions = {},
-): Promise<{ page: Page; shell: NativeShell; errors: Error[] }> {
+): Promise<{ page: Page; shell: NativeShell; errors: Error[]; phone: PhonePage }> {
   const phone = await session.open({ userAgent: NATIVE_USER_AGENTS[platform] });
   const shell = await openNativeApp(phone, platform, options);
-  return { page: phone.page, shell, errors: phone.errors };
+  return { page: phone.page, shell, errors: phone.errors, phone };
+}
+
+/** The playback states the media controls were given, in order. */
+async function statesSet(shell: NativeShell): Promise<unknown[]> {
+  return (await shell.callsOf('MediaSession', 'setPlaybackState')).map(
+    (call) => call.options.playbackState,
+  );
 }
 
 /** The options of each call, in order. */
@@ -128,9 +147,46 @@ describe('background play on Android', () => {
         () => shell.notify('App', 'resume'),
       );
       expect(round.heard).toEqual(roundHearing(heard));
+      // With the switch on the plugin keeps the page shown all along: nothing to wait for.
+      expect(await shell.callsOf('BackgroundPlay', 'pauseSent')).toHaveLength(on ? 0 : 1);
       expect(errors).toEqual([]);
     },
   );
+
+  it('with the switch off, the plugin hears that the pause has gone out, not before', async () => {
+    const { page, shell, errors } = await openPhone('android', { path: '/#/in_6' });
+    await playerOf(page, 6).waitFor();
+    await passOverlay(page);
+    await pauseClock(page);
+    await shell.notify('App', 'pause');
+    await page.clock.runFor(PAUSE_AFTER_MS - 1);
+    expect(await commandsHeard(page)).toEqual([]);
+    expect(await shell.callsOf('BackgroundPlay', 'pauseSent')).toEqual([]);
+    await page.clock.runFor(1);
+    await shell.waitForCall('BackgroundPlay', 'pauseSent');
+    expect(await commandsHeard(page)).toEqual(['pause']);
+    expect(errors).toEqual([]);
+  });
+
+  it('headphones unplugged pause the video with the switch on, and the controls follow', async () => {
+    const { page, shell, errors } = await openPhone('android', { path: '/#/in_3' });
+    const player3 = playerOf(page, 3);
+    await player3.waitFor();
+    await passOverlay(page);
+    await bgSwitch(page).setChecked(true);
+    await shell.waitForCall('BackgroundPlay', 'setEnabled', { enabled: true });
+    await shell.waitForCall('BackgroundPlay', 'watchUnplug', { watching: true });
+    await shell.waitForCall('MediaSession', 'setPlaybackState', { playbackState: 'playing' });
+
+    await shell.notify('BackgroundPlay', 'unplugged');
+    await expect.poll(() => player3.getByRole('status').textContent(), ARRIVES).toBe('Paused');
+    expect(await commandsHeard(page)).toEqual(['pause']);
+    await expect.poll(() => statesSet(shell), ARRIVES).toEqual(['paused', 'playing', 'paused']);
+
+    await footerButton(page, 'Home').click();
+    await shell.waitForCall('BackgroundPlay', 'watchUnplug', { watching: false });
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('the media controls', () => {
@@ -183,6 +239,73 @@ describe('the media controls', () => {
     await passOverlay(page);
     await footerButton(page, 'Home').click();
     await shell.waitForCall('MediaSession', 'setPlaybackState', { playbackState: 'none' });
+    expect(errors).toEqual([]);
+  });
+
+  it('with the Player Library, stand paused as the screen opens, before its script has come', async () => {
+    await standins.setScenario({ player: { mode: 'slow', delayMs: 600_000 } });
+    const { page, shell, errors } = await openPhone('android', { path: '/#/in_5' });
+    await shell.waitForCall('MediaSession', 'setPlaybackState', { playbackState: 'paused' });
+    expect(await statesSet(shell)).toEqual(['paused']);
+    expect((await standinRecord(page)).created).toEqual([]);
+    expect(await playerOf(page, 5).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('on Android never come up while the app is away: they wait for its return', async () => {
+    const { page, shell, phone, errors } = await openPhone('android', { path: '/#/main' });
+    await expect.poll(() => listRows(page).count(), ARRIVES).toBe(catalogue.length);
+    await videoCodeFetched(phone);
+    await phone.context.setOffline(true);
+    await rowOf(page, titleFor(4)).click();
+    await cancelPrompt(page);
+    await connectionNotice(page, 4).waitFor();
+
+    await shell.notify('App', 'pause');
+    await phone.context.setOffline(false);
+    const player4 = playerOf(page, 4);
+    await expect.poll(() => player4.getByRole('status').textContent(), ARRIVES).toBe('Playing');
+    expect(await statesSet(shell)).toEqual([]);
+
+    await shell.notify('App', 'resume');
+    await expect.poll(() => statesSet(shell), ARRIVES).toEqual(['playing']);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    {
+      refused: 'the action handlers',
+      answers: (): NativeShellOptions['answers'] => ({
+        'MediaSession.setActionHandler': { error: { message: 'not available' } },
+      }),
+    },
+    {
+      refused: 'every native call',
+      answers: (): NativeShellOptions['answers'] =>
+        Object.fromEntries(
+          readNativePlugins('android').flatMap((plugin) =>
+            plugin.methods.map((method) => [
+              `${plugin.name}.${method.name}`,
+              { error: { message: 'not available' } },
+            ]),
+          ),
+        ),
+    },
+  ])('on Android, with $refused refused, nothing counts as a press', async ({ answers }) => {
+    const { page, phone, errors } = await openPhone('android', {
+      path: '/#/main',
+      answers: answers(),
+    });
+    await expect.poll(() => listRows(page).count(), ARRIVES).toBe(catalogue.length);
+    await passOverlay(page);
+    await rowOf(page, titleFor(3)).click();
+    await playerOf(page, 3).waitFor();
+    await expect
+      .poll(() => warningsMatching(phone, /^media session: nexttrack: refused/).length, ARRIVES)
+      .toBe(1);
+    await passOverlay(page);
+    expect(hashOf(page)).toBe('#/in_3');
+    expect(await commandsHeard(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
