@@ -310,6 +310,23 @@ describe('without a connection', () => {
     },
   );
 
+  it.each(causes)(
+    'when %s: the media controls go (or never come), and stand paused once back online',
+    async (cause, make, restore) => {
+      const s = make();
+      await s.enter(4);
+      // Offline, the screen does not set out to make a player at all.
+      const away = cause === 'the device is offline' ? [] : ['paused', 'cleared'];
+      expect(s.media.states).toEqual(away);
+      expect(s.media.offered).toEqual([]);
+      restore(s);
+      s.network.goOnline();
+      await settle();
+      expect(s.media.states).toEqual([...away, 'paused']);
+      expect(s.media.offered).toEqual(['play', 'pause', 'previoustrack', 'nexttrack']);
+    },
+  );
+
   it('keeps waiting, without asking again, while the connection still brings no player', async () => {
     const s = setUp({ present: false });
     await s.enter(4);
