@@ -1,0 +1,214 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { partner } from './androidApi';
+import {
+  MEDIA_SESSION,
+  nativeMendingProblems,
+  patchedPackage,
+  type NativeMendingFiles,
+} from './nativeMending';
+
+const root = new URL('../', import.meta.url);
+const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
+const readIfThere = (path: string) => (existsSync(new URL(path, root)) ? read(path) : null);
+
+const JAVA = 'android/app/src/main/java';
+const PLUGIN = `node_modules/${MEDIA_SESSION}/android`;
+const SERVICE = `${PLUGIN}/src/main/java/com/capgo/mediasession/MediaSessionService.java`;
+const LAYOUT = 'res/layout/capacitor_bridge_layout_main.xml';
+
+const javaSources: Readonly<Record<string, string>> = Object.fromEntries(
+  readdirSync(new URL(`${JAVA}/`, root), { recursive: true, encoding: 'utf8' })
+    .filter((path) => path.endsWith('.java'))
+    .map((path) => [path.split('/').pop() ?? path, read(`${JAVA}/${path}`)]),
+);
+const patchNames = readdirSync(new URL('patches/', root)).filter((name) => name.endsWith('.patch'));
+const versionOf = (name: string) =>
+  (JSON.parse(read(`node_modules/${name}/package.json`)) as { version: string }).version;
+
+const shipped: NativeMendingFiles = {
+  appLayout: readIfThere(`android/app/src/main/${LAYOUT}`),
+  capacitorLayout: readIfThere(`node_modules/@capacitor/android/capacitor/src/main/${LAYOUT}`),
+  javaSources,
+  appManifest: read('android/app/src/main/AndroidManifest.xml'),
+  pluginManifest: read(`${PLUGIN}/src/main/AndroidManifest.xml`),
+  pluginGradle: read(`${PLUGIN}/build.gradle`),
+  pluginService: read(SERVICE),
+  packageJson: read('package.json'),
+  patchNames,
+  installedVersions: Object.fromEntries(
+    [MEDIA_SESSION, ...patchNames.map((name) => patchedPackage(name)?.name ?? '')]
+      .filter((name) => existsSync(new URL(`node_modules/${name}/package.json`, root)))
+      .map((name) => [name, versionOf(name)]),
+  ),
+};
+
+/** The change made to a shipped text; one that changes nothing proves nothing. */
+function changed(text: string | null | undefined, change: (text: string) => string): string {
+  if (text === null || text === undefined) throw new Error('no such shipped text');
+  const result = change(text);
+  if (result === text) throw new Error('the change changed nothing');
+  return result;
+}
+
+type Text = 'appLayout' | 'appManifest' | 'pluginManifest' | 'pluginService' | 'packageJson';
+const planted = (key: Text, change: (text: string) => string): NativeMendingFiles => ({
+  ...shipped,
+  [key]: changed(shipped[key], change),
+});
+const inJava = (file: string, change: (source: string) => string): NativeMendingFiles => ({
+  ...shipped,
+  javaSources: { ...javaSources, [file]: changed(javaSources[file], change) },
+});
+
+/** The installed service as the plugin publishes it: the patch's hunks taken back out. */
+function asPublished(patched: string): string {
+  const patch = patchNames.find((name) => patchedPackage(name)?.name === MEDIA_SESSION);
+  if (patch === undefined) throw new Error(`no patch for ${MEDIA_SESSION}`);
+  const file = read(`patches/${patch}`)
+    .split(/^(?=diff )/m)
+    .find((section) => section.includes('/MediaSessionService.java'));
+  if (file === undefined) throw new Error(`${patch} does not patch MediaSessionService.java`);
+  const hunks = file.split(/^@@.*\n/m).slice(1);
+  return hunks.reduce((text, hunk) => {
+    const lines = hunk.split('\n').filter((line) => /^[ +-]/.test(line));
+    const side = (kept: string) =>
+      lines
+        .filter((line) => kept.includes(line.charAt(0)))
+        .map((line) => line.slice(1))
+        .join('\n');
+    if (!text.includes(side(' +'))) throw new Error(`${patch} is not applied to ${SERVICE}`);
+    return text.replace(side(' +'), () => side(' -'));
+  }, patched);
+}
+
+/** The method declared by `signature`, up to its closing brace. */
+function method(source: string, signature: string): string {
+  const start = source.indexOf(signature);
+  if (start < 0) throw new Error(`no ${signature}`);
+  const open = source.indexOf('{', start);
+  return source.slice(start, partner(source, open) + 1);
+}
+
+const published = asPublished(shipped.pluginService);
+const withPublished = (signature: string) =>
+  planted('pluginService', (s) =>
+    s.replace(method(s, signature), () => method(published, signature)),
+  );
+
+const FIX =
+  /run npm ci \(postinstall applies patches\/@capgo\+capacitor-media-session\+\d+\.\d+\.\d+\.patch\), or remake the patch for the installed version/;
+
+describe('what mends the phone build', () => {
+  it('as committed has nothing to complain about', () => {
+    expect(nativeMendingProblems(shipped)).toEqual([]);
+  });
+
+  it.each<[string, NativeMendingFiles, RegExp]>([
+    [
+      'no layout of its own',
+      { ...shipped, appLayout: null },
+      /capacitor_bridge_layout_main\.xml is missing/,
+    ],
+    [
+      'a Capacitor with no layout of that name',
+      { ...shipped, capacitorLayout: null },
+      /overrides nothing/,
+    ],
+    [
+      'another id on the web view',
+      planted('appLayout', (s) => s.replace('@+id/webview', '@+id/web_view')),
+      /gives com\.orvanta\.velarime\.KeptShownWebView the id @\+id\/web_view, not @\+id\/webview/,
+    ],
+    [
+      "Capacitor's own web view in the layout",
+      planted('appLayout', (s) =>
+        s.replace('com.orvanta.velarime.KeptShownWebView', 'com.getcapacitor.CapacitorWebView'),
+      ),
+      /does not put in the app's web view com\.orvanta\.velarime\.KeptShownWebView/,
+    ],
+    [
+      'the web view without its override',
+      inJava('KeptShownWebView.java', (s) =>
+        s.replace(/\s*@Override\s+protected void onWindowVisibilityChanged[^}]*\}/, ''),
+      ),
+      /KeptShownWebView does not override onWindowVisibilityChanged\(int\)/,
+    ],
+    [
+      'a manifest without xmlns:tools',
+      planted('appManifest', (s) => s.replace(/\s*xmlns:tools="[^"]*"/, '')),
+      /does not declare xmlns:tools/,
+    ],
+    [
+      'the service exported',
+      planted('appManifest', (s) =>
+        s.replace(/(MediaSessionService"\s+android:exported=)"false"/, '$1"true"'),
+      ),
+      /leaves the media-session plugin's service com\.capgo\.mediasession\.MediaSessionService without android:exported="false"/,
+    ],
+    [
+      'the receiver without tools:replace',
+      planted('appManifest', (s) =>
+        s.replace(
+          /(MediaButtonReceiver"\s+android:exported="false")\s+tools:replace="[^"]*"/,
+          '$1',
+        ),
+      ),
+      /receiver androidx\.media\.session\.MediaButtonReceiver no tools:replace="android:exported"/,
+    ],
+    [
+      'a service the plugin has renamed',
+      planted('pluginManifest', (s) => s.replace('".MediaSessionService"', '".PlaybackService"')),
+      /does not close the media-session plugin's service com\.capgo\.mediasession\.PlaybackService/,
+    ],
+    [
+      'the plugin as published, its destroy() keeping the session',
+      withPublished('public void destroy()'),
+      new RegExp(`MediaSessionService\\.destroy\\(\\) does not end its session.*${FIX.source}`),
+    ],
+    [
+      'the plugin as published, its onStartCommand with no media button branch',
+      withPublished('public int onStartCommand('),
+      new RegExp(`MediaSessionService\\.onStartCommand has no branch.*${FIX.source}`),
+    ],
+    [
+      'the media button branch not going into the foreground',
+      planted('pluginService', (s) => s.replace(/\n\s*startForegroundBriefly\(\);/, '')),
+      /onStartCommand has no branch for a media button with no session/,
+    ],
+    [
+      'the media button branch not stopping the service',
+      planted('pluginService', (s) => s.replace(/\n\s*stopSelf\(startId\);/, '')),
+      /onStartCommand has no branch for a media button with no session/,
+    ],
+    [
+      'no postinstall',
+      planted('packageJson', (s) => s.replace(/\s*"postinstall": "patch-package",/, '')),
+      /scripts\.postinstall is not "patch-package"/,
+    ],
+    [
+      'patch-package on a range',
+      planted('packageJson', (s) => s.replace(/("patch-package": ")(\d)/, '$1^$2')),
+      /patch-package is not an exactly pinned devDependency \(\^/,
+    ],
+    [
+      'a patch named for another version',
+      {
+        ...shipped,
+        patchNames: shipped.patchNames.map((name) =>
+          changed(name, (n) => n.replace(/\+\d+\.\d+\.\d+\.patch$/, '+7.2.0.patch')),
+        ),
+      },
+      /capacitor-media-session\+7\.2\.0\.patch is for @capgo\/capacitor-media-session 7\.2\.0, but \d+\.\d+\.\d+ is installed/,
+    ],
+  ])('is refused with %s', (_case, files, problem) => {
+    expect(nativeMendingProblems(files).join('\n')).toMatch(problem);
+  });
+
+  it('finds both halves of the patch missing in the plugin as published', () => {
+    expect(nativeMendingProblems({ ...shipped, pluginService: published })).toEqual([
+      expect.stringMatching(/destroy\(\) does not end its session/),
+      expect.stringMatching(/onStartCommand has no branch/),
+    ]);
+  });
+});

@@ -1,0 +1,279 @@
+// What mends the phone build where Capacitor and the media-session plugin fall short, none of it
+// compiled here: the app's layout putting its own web view in place of Capacitor's, the manifest
+// closing the plugin's service and receiver to other apps, and patch-package keeping the plugin's
+// service patched on every install.
+import { codeOf, partner } from './androidApi';
+
+export const MEDIA_SESSION = '@capgo/capacitor-media-session';
+const LAYOUT = 'res/layout/capacitor_bridge_layout_main.xml';
+const CAPACITOR_WEB_VIEW = 'com.getcapacitor.CapacitorWebView';
+const EXACT = /^\d+\.\d+\.\d+$/;
+
+export interface NativeMendingFiles {
+  /** android/app/src/main/res/layout/capacitor_bridge_layout_main.xml, if there is one */
+  readonly appLayout: string | null;
+  /** Capacitor's own layout of that name, if it still has one */
+  readonly capacitorLayout: string | null;
+  /** The app's Java sources, by path */
+  readonly javaSources: Readonly<Record<string, string>>;
+  /** android/app/src/main/AndroidManifest.xml */
+  readonly appManifest: string;
+  /** The plugin's android/src/main/AndroidManifest.xml */
+  readonly pluginManifest: string;
+  /** The plugin's android/build.gradle */
+  readonly pluginGradle: string;
+  /** The plugin's MediaSessionService.java, as installed */
+  readonly pluginService: string;
+  readonly packageJson: string;
+  /** The file names in patches/ */
+  readonly patchNames: readonly string[];
+  /** The installed version of the plugin and of every package a patch is for */
+  readonly installedVersions: Readonly<Record<string, string>>;
+}
+
+/** The package and version a patch-package file is for, by its name: @scope+name+1.2.3.patch */
+export function patchedPackage(fileName: string): { name: string; version: string } | null {
+  const match = /^(.+)\+(\d+\.\d+\.\d+[^+]*)\.patch$/.exec(fileName);
+  if (!match) return null;
+  return { name: (match[1] ?? '').replace(/^(@[^+]+)\+/, '$1/'), version: match[2] ?? '' };
+}
+
+interface Element {
+  readonly tag: string;
+  readonly attributes: ReadonlyMap<string, string>;
+}
+
+function elements(xml: string): Element[] {
+  const tags = xml
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .matchAll(/<([\w.:-]+)((?:\s+[\w.:-]+\s*=\s*"[^"]*")*)\s*\/?>/g);
+  return [...tags].map((match) => ({
+    tag: match[1] ?? '',
+    attributes: new Map(
+      [...(match[2] ?? '').matchAll(/([\w.:-]+)\s*=\s*"([^"]*)"/g)].map((a) => [
+        a[1] ?? '',
+        a[2] ?? '',
+      ]),
+    ),
+  }));
+}
+
+/** The app's class extending Capacitor's web view: its full name, and its code. */
+function appWebView(javaSources: Readonly<Record<string, string>>) {
+  for (const source of Object.values(javaSources).map(codeOf)) {
+    const declared = /\bclass\s+(\w+)\s+extends\s+([\w.]+)/.exec(source);
+    const extended = declared?.[2];
+    const imported = new RegExp(
+      `^\\s*import\\s+${CAPACITOR_WEB_VIEW.replace(/\./g, '\\.')}\\s*;`,
+      'm',
+    );
+    if (
+      extended === CAPACITOR_WEB_VIEW ||
+      (extended === 'CapacitorWebView' && imported.test(source))
+    ) {
+      const pack = /^\s*package\s+([\w.]+)\s*;/m.exec(source)?.[1];
+      const name = declared?.[1] ?? '';
+      return { name: pack === undefined ? name : `${pack}.${name}`, code: source };
+    }
+  }
+  return null;
+}
+
+function layoutProblems(files: NativeMendingFiles): string[] {
+  if (files.capacitorLayout === null) {
+    return [`android: Capacitor has no ${LAYOUT} any more, so the app's layout overrides nothing`];
+  }
+  if (files.appLayout === null) {
+    return [`android: ${LAYOUT} is missing, so Capacitor's layout puts in its own web view`];
+  }
+  const id = elements(files.capacitorLayout)
+    .find((element) => element.tag === CAPACITOR_WEB_VIEW)
+    ?.attributes.get('android:id');
+  if (id === undefined) {
+    return [`android: Capacitor's ${LAYOUT} has no ${CAPACITOR_WEB_VIEW} with an id to find it by`];
+  }
+  const webView = appWebView(files.javaSources);
+  if (webView === null) return [`android: no class of the app extends ${CAPACITOR_WEB_VIEW}`];
+
+  const problems: string[] = [];
+  const element = elements(files.appLayout).find((candidate) => candidate.tag === webView.name);
+  const elementId = element?.attributes.get('android:id');
+  if (element === undefined) {
+    problems.push(`android: ${LAYOUT} does not put in the app's web view ${webView.name}`);
+  } else if (elementId !== id) {
+    problems.push(
+      `android: ${LAYOUT} gives ${webView.name} the id ${elementId ?? '(none)'}, not ${id}, which Capacitor's Bridge finds the web view by`,
+    );
+  }
+  if (
+    !/@Override\s+(?:\w+\s+)*void\s+onWindowVisibilityChanged\s*\(\s*int\s+\w+\s*\)/.test(
+      webView.code,
+    )
+  ) {
+    problems.push(
+      `android: ${webView.name} does not override onWindowVisibilityChanged(int), where it keeps the page shown`,
+    );
+  }
+  return problems;
+}
+
+/** A relative component name (".Service") is under the namespace of the manifest's module. */
+const qualified = (name: string, namespace: string) =>
+  name.startsWith('.') ? `${namespace}${name}` : name;
+
+function manifestProblems(files: NativeMendingFiles): string[] {
+  const problems: string[] = [];
+  if (!/\bxmlns:tools\s*=\s*"http:\/\/schemas\.android\.com\/tools"/.test(files.appManifest)) {
+    problems.push(
+      'android: AndroidManifest.xml does not declare xmlns:tools, which tools:replace needs',
+    );
+  }
+  const namespace = /\bnamespace\s*=?\s*["']([\w.]+)["']/.exec(files.pluginGradle)?.[1];
+  if (namespace === undefined) {
+    return [
+      ...problems,
+      `${MEDIA_SESSION}: android/build.gradle has no namespace to read its manifest by`,
+    ];
+  }
+  const declared = elements(files.appManifest);
+  const components = elements(files.pluginManifest).filter(
+    (element) => element.tag === 'service' || element.tag === 'receiver',
+  );
+  for (const component of components) {
+    const name = qualified(component.attributes.get('android:name') ?? '', namespace);
+    const what = `the media-session plugin's ${component.tag} ${name}`;
+    const own = declared.find(
+      (element) => element.tag === component.tag && element.attributes.get('android:name') === name,
+    );
+    if (own === undefined) {
+      problems.push(
+        `android: AndroidManifest.xml does not close ${what} to other apps (no <${component.tag}> of that name)`,
+      );
+      continue;
+    }
+    if (own.attributes.get('android:exported') !== 'false') {
+      problems.push(`android: AndroidManifest.xml leaves ${what} without android:exported="false"`);
+    }
+    const replaced = (own.attributes.get('tools:replace') ?? '').split(',').map((s) => s.trim());
+    if (!replaced.includes('android:exported')) {
+      problems.push(
+        `android: AndroidManifest.xml gives ${what} no tools:replace="android:exported", which the merge needs to take the app's value over the plugin's`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** The body of the first method whose declaration, up to its opening brace, matches. */
+function body(code: string, declaration: RegExp): string | null {
+  const match = declaration.exec(code);
+  if (!match) return null;
+  const open = match.index + match[0].length - 1;
+  return code.slice(open + 1, partner(code, open));
+}
+
+/** Whether the code calls `name`, itself or through a private method of the class. */
+function reaches(code: string, block: string, name: string): boolean {
+  const calls = (text: string, method: string) => new RegExp(`\\b${method}\\s*\\(`).test(text);
+  if (calls(block, name)) return true;
+  return [...block.matchAll(/\b(\w+)\s*\(/g)].some((match) => {
+    const helper = body(
+      code,
+      new RegExp(`\\bprivate\\s+[\\w<>\\[\\]]+\\s+${match[1] ?? ''}\\s*\\([^)]*\\)\\s*\\{`),
+    );
+    return helper !== null && calls(helper, name);
+  });
+}
+
+/**
+ * onStartCommand must answer a media button that starts the service with no session (the app's
+ * process gone): in the foreground at once, as Android wants of a started service, then stopped.
+ */
+function answersMediaButtonAlone(code: string, start: string): boolean {
+  return [...start.matchAll(/\bif\s*\(/g)].some((match) => {
+    const open = match.index + match[0].length - 1;
+    const close = partner(start, open);
+    const condition = start.slice(open + 1, close);
+    if (close < 0 || !/\bIntent\.ACTION_MEDIA_BUTTON\b/.test(condition)) return false;
+    const noSession =
+      /\bmediaSession\s*==\s*null\b/.test(condition) ||
+      /\bif\s*\(\s*mediaSession\s*!=\s*null\s*\)\s*\{[^{}]*\}\s*else\s+$/.test(
+        start.slice(0, match.index),
+      );
+    const brace = /^\s*\{/.exec(start.slice(close + 1));
+    if (!noSession || !brace) return false;
+    const from = close + brace[0].length;
+    const branch = start.slice(from + 1, partner(start, from));
+    return reaches(code, branch, 'startForeground') && /\bstopSelf\s*\(/.test(branch);
+  });
+}
+
+function serviceProblems(files: NativeMendingFiles): string[] {
+  const version = files.installedVersions[MEDIA_SESSION] ?? '';
+  const patch =
+    files.patchNames.find((name) => patchedPackage(name)?.name === MEDIA_SESSION) ??
+    `${MEDIA_SESSION.replace('/', '+')}+${version}.patch`;
+  const fix = `run npm ci (postinstall applies patches/${patch}), or remake the patch for the installed version`;
+  const code = codeOf(files.pluginService);
+  const problems: string[] = [];
+  const destroy = body(code, /\bvoid\s+destroy\s*\(\s*\)\s*\{/) ?? '';
+  if (
+    !/\bmediaSession\.setActive\(\s*false\s*\)/.test(destroy) ||
+    !/\bmediaSession\.release\(\s*\)/.test(destroy)
+  ) {
+    problems.push(
+      `${MEDIA_SESSION}: MediaSessionService.destroy() does not end its session (setActive(false), release()): ${fix}`,
+    );
+  }
+  const start = body(code, /\bint\s+onStartCommand\s*\([^)]*\)\s*\{/) ?? '';
+  if (!answersMediaButtonAlone(code, start)) {
+    problems.push(
+      `${MEDIA_SESSION}: MediaSessionService.onStartCommand has no branch for a media button with no session that calls startForeground and stopSelf: ${fix}`,
+    );
+  }
+  return problems;
+}
+
+interface PackageJson {
+  scripts?: Record<string, string>;
+  devDependencies?: Record<string, string>;
+}
+
+function patchingProblems(files: NativeMendingFiles): string[] {
+  const problems: string[] = [];
+  const pkg = JSON.parse(files.packageJson) as PackageJson;
+  if (pkg.scripts?.postinstall !== 'patch-package') {
+    problems.push(
+      'package.json: scripts.postinstall is not "patch-package", so installs leave patches/ unapplied',
+    );
+  }
+  const pin = pkg.devDependencies?.['patch-package'];
+  if (pin === undefined || !EXACT.test(pin)) {
+    problems.push(
+      `package.json: patch-package is not an exactly pinned devDependency (${pin ?? 'absent'})`,
+    );
+  }
+  for (const name of files.patchNames) {
+    const target = patchedPackage(name);
+    if (target === null) {
+      problems.push(`patches/${name} is not named as patch-package names its patches`);
+      continue;
+    }
+    const installed = files.installedVersions[target.name];
+    if (installed !== target.version) {
+      problems.push(
+        `patches/${name} is for ${target.name} ${target.version}, but ${installed ?? 'no version'} is installed`,
+      );
+    }
+  }
+  return problems;
+}
+
+export function nativeMendingProblems(files: NativeMendingFiles): string[] {
+  return [
+    ...layoutProblems(files),
+    ...manifestProblems(files),
+    ...serviceProblems(files),
+    ...patchingProblems(files),
+  ];
+}
