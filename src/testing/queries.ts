@@ -4,6 +4,7 @@
 const IMPLICIT_ROLES: Readonly<Record<string, string>> = {
   button: 'button',
   dialog: 'dialog',
+  fieldset: 'group',
   h1: 'heading',
   h2: 'heading',
   li: 'listitem',
@@ -18,6 +19,7 @@ export function roleOf(element: Element): string | null {
   const tag = element.tagName.toLowerCase();
   if (tag === 'a') return element.hasAttribute('href') ? 'link' : null;
   if (tag === 'input' && element.getAttribute('type') === 'checkbox') return 'checkbox';
+  if (tag === 'input' && element.getAttribute('type') === 'radio') return 'radio';
   return IMPLICIT_ROLES[tag] ?? null;
 }
 
@@ -51,6 +53,12 @@ export function accessibleName(element: Element): string {
   }
   const label = element.getAttribute('aria-label');
   if (label) return collapse(label);
+  const tag = element.tagName.toLowerCase();
+  // A field is named by the label around it, a group of fields by its legend.
+  const around = tag === 'input' ? element.closest('label') : null;
+  if (around) return collapse(visibleText(around));
+  const legend = tag === 'fieldset' ? element.querySelector(':scope > legend') : null;
+  if (legend) return collapse(visibleText(legend));
   return collapse(visibleText(element));
 }
 

@@ -208,3 +208,61 @@ describe('headphones unplugged', () => {
     expect(app.background.heard).toEqual(['watching', 'not watching']);
   });
 });
+
+describe('the Listening sheet', () => {
+  const control = (app: MountedApp) => getByRole(app.page, 'button', /^Listening/);
+  const openSheet = async (app: MountedApp) => {
+    await app.tap(control(app));
+    return getByRole(app.page, 'dialog', 'Listening');
+  };
+  const MINUTE = 60_000;
+
+  it('runs a sleep timer across screens, to the minute, and pauses the video at its end', async () => {
+    const app = mountApp({ address: '#/in_5' });
+    await app.settle();
+    const sheet = await openSheet(app);
+    expect(namesOf(getByRole(sheet, 'group', 'Sleep timer'), 'radio')).toEqual([
+      'Off',
+      '15 min',
+      '30 min',
+      '60 min',
+      'End of this video',
+    ]);
+    await app.tap(getByRole(sheet, 'radio', '15 min'));
+    await app.tap(getByRole(sheet, 'button', 'Done'));
+    expect(queryByRole(app.page, 'dialog', 'Listening')).toBeNull();
+    expect(accessibleName(control(app))).toBe('Listening · 15 min left');
+
+    await app.advance(MINUTE);
+    await tapFooter(app, 'Next');
+    expect(shownScreen(app)).toBe('Video 6');
+    expect(accessibleName(control(app))).toBe('Listening · 14 min left');
+    await app.advance(14 * MINUTE - 1);
+    expect(currentPlayer(app)?.commands).toEqual([]);
+    await app.advance(1);
+    expect(currentPlayer(app)?.commands).toEqual(['pause']);
+    expect(accessibleName(control(app))).toBe('Listening');
+  });
+
+  it('keeps the next video for the launch, and goes on when a video ends away', async () => {
+    const app = mountApp({ address: '#/in_5' });
+    await app.settle();
+    await app.tap(bgSwitch(app));
+    const nextVideo = 'Next video when one ends, in the background';
+    await app.tap(getByRole(await openSheet(app), 'switch', nextVideo));
+    await app.tap(getByRole(app.page, 'button', 'Done'));
+    await app.act(() => app.platform.goToBackground());
+    await app.act(() => currentPlayer(app)?.report('ended'));
+    expect(shownScreen(app)).toBe('Video 6');
+    const sheet = await openSheet(app);
+    expect((getByRole(sheet, 'switch', nextVideo) as HTMLInputElement).checked).toBe(true);
+  });
+
+  it('with a player that says nothing of its end, offers no "End of this video", and says so', async () => {
+    const app = mountApp({ address: '#/in_5', kit: { reportsState: false } });
+    await app.settle();
+    const sheet = await openSheet(app);
+    expect(namesOf(sheet, 'radio')).not.toContain('End of this video');
+    expect(sheet.textContent).toContain('This player does not say when a video ends');
+  });
+});

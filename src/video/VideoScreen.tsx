@@ -6,6 +6,8 @@ import { AppBar } from '../shell/AppBar';
 import { neighbour, type RouteName } from '../shell/routes';
 import { thumbnailUrl } from '../catalogue/thumbnails';
 import { enterVideoScreen, type VideoScreenDeps } from './entry';
+import type { Listening } from './listening';
+import { ListeningControl } from './ListeningControl';
 import { nowPlayingTitle } from './nowPlaying';
 import { createShareAction, shareRequest } from './share';
 import { BUTTON_LABELS, screenTraits, type NavButton } from './traits';
@@ -15,6 +17,7 @@ export interface VideoContext extends ShellContext {
   readonly video: Omit<VideoScreenDeps, 'toggleOverlay' | 'showPopup'> & {
     readonly share: ShareService;
     readonly webBase: string;
+    readonly listening: Listening;
   };
 }
 
@@ -120,6 +123,7 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
           </div>
         </div>
       </header>
+      <ListeningControl listening={video.listening} endsReported={video.kit.reportsState} />
       <main class="player-area" aria-label={`Video ${z}`}>
         <div class="player-slot" ref={playerArea} />
         {waitsForConnection.value && (

@@ -11,6 +11,7 @@ import { createFakePlatform } from '../services/platform/fake';
 import { createFakeKit } from '../services/player/fake';
 import { createFakeMediaSession } from '../services/mediaSession/fake';
 import { createScreenGuard, enterVideoScreen, PLAYER_OPTIONS } from './entry';
+import { createListening } from './listening';
 import { createNowPlaying } from './nowPlaying';
 import { createPlayback } from './playback';
 import { screenTraits } from './traits';
@@ -39,6 +40,12 @@ function setUp(
   let prompts = 0;
   const playback = createPlayback({ timers: clock, stat, log, pauseSent: () => undefined });
   let kitCame: () => void = () => undefined;
+  const away = followBackground(platform.platform);
+  const listening = createListening({
+    timers: clock,
+    pause: () => playback.pauseNow(),
+    playingInBackground: () => stat.peek() && away(),
+  });
   const kitHere = kitLate ? new Promise<void>((resolve) => (kitCame = resolve)) : Promise.resolve();
   const deps = {
     toggleOverlay: () => steps.push('overlay'),
@@ -70,9 +77,10 @@ function setUp(
     connectivity: network.connectivity,
     guard: createScreenGuard(x),
     nowPlaying: createNowPlaying(media.session, {
-      away: followBackground(platform.platform),
+      away,
       onReturn: platform.platform.onResume,
     }),
+    listening,
     log,
   };
   const enter = async (screen: number) => {
@@ -110,6 +118,7 @@ function setUp(
     playback,
     media,
     enter,
+    listening,
     kitCame: () => kitCame(),
     prompts: () => prompts,
   };
@@ -222,6 +231,48 @@ describe('the media controls of a visit', () => {
     players[0]?.report('playing');
     players[0]?.report('paused');
     expect(media.states).toEqual(['paused', 'playing', 'paused']);
+  });
+});
+
+describe('the end of a video', () => {
+  type Setup = ReturnType<typeof setUp>;
+  const asked = (s: Setup) => s.listening.setNextWhenEnded(true);
+  const switchOn = (s: Setup) => void (s.stat.value = true);
+  const away = (s: Setup) => s.platform.goToBackground();
+
+  it.each<[string, number, ((s: Setup) => void)[], string[]]>([
+    ['asked for, switch on, app away', 5, [asked, switchOn, away], ['go next']],
+    ['on the last video', 23, [asked, switchOn, away], []],
+    ['in front of the user', 5, [asked, switchOn], []],
+    ['with the switch off', 5, [asked, away], []],
+    ['not asked for', 5, [switchOn, away], []],
+  ])('%s, on screen %i: goes on only where asked', async (_case, screen, arrange, moves) => {
+    const s = setUp();
+    await s.enter(screen);
+    for (const step of arrange) step(s);
+    s.players[0]?.report('playing');
+    s.players[0]?.report('ended');
+    expect(s.steps.filter((step) => step.startsWith('go '))).toEqual(moves);
+    expect(s.media.states).toEqual(['paused', 'playing', 'paused']);
+  });
+
+  it('started on the video gone on to once its player is ready, and on that one only', async () => {
+    const s = setUp({ arriveAtOnce: false });
+    asked(s);
+    switchOn(s);
+    const fifth = await s.enter(5);
+    s.players[0]?.arrive();
+    await settle();
+    away(s);
+    s.players[0]?.report('ended');
+    fifth.leave();
+    await s.enter(6);
+    s.players[1]?.arrive();
+    await settle();
+    await s.enter(7);
+    s.players[2]?.arrive();
+    await settle();
+    expect(s.players.map((player) => player.commands)).toEqual([[], ['play'], []]);
   });
 });
 

@@ -4,7 +4,8 @@ import type { AnalyticsClient } from '../services/analytics';
 import type { Connectivity } from '../services/connectivity';
 import type { Log } from '../services/log';
 import type { Platform } from '../services/platform';
-import type { PlayerHandle, PlayerKit, PlayerOptions } from '../services/player';
+import type { PlayerHandle, PlayerKit, PlayerOptions, PlayerState } from '../services/player';
+import type { Listening } from './listening';
 import type { NowPlaying, NowPlayingVisit } from './nowPlaying';
 import type { Playback } from './playback';
 import type { NavButton, ScreenTraits } from './traits';
@@ -45,6 +46,7 @@ export interface VideoScreenDeps {
   readonly connectivity: Connectivity;
   readonly guard: ScreenGuard;
   readonly nowPlaying: NowPlaying;
+  readonly listening: Pick<Listening, 'videoEnded' | 'takeStartWhenReady'>;
   readonly log: Log;
 }
 
@@ -97,6 +99,7 @@ export function enterVideoScreen(
   let handle: PlayerHandle | null = null;
   let controls: NowPlayingVisit | null = null;
   let stopWaiting: (() => void) | null = null;
+  const startWhenReady = deps.listening.takeStartWhenReady();
 
   if (traits.showsBanner) step('banner', () => deps.ads.showBanner(BOTTOM_CENTER));
   step('overlay', deps.toggleOverlay);
@@ -147,9 +150,25 @@ export function enterVideoScreen(
     const created = deps.kit.create(parts.area, videoId, PLAYER_OPTIONS);
     handle = created;
     deps.playback.setPlayer(created);
+    let reported: PlayerState | null = null;
     created.onState((state) => {
-      if (handle === created) controls?.tell(state);
+      if (handle !== created) return;
+      reported = state;
+      controls?.tell(state === 'ended' ? 'paused' : state);
+      if (state !== 'ended') return;
+      const after = deps.listening.videoEnded();
+      if (after === 'next' && traits.buttons.includes('next')) parts.media.go('next');
     });
+    // Gone on to from a video that ended: the player plays, whether or not it starts by itself.
+    if (startWhenReady) {
+      created.ready.then(
+        () => {
+          if (handle === created && reported !== 'playing') step('start', () => created.play());
+        },
+        // A player that never came is told of where its failure is handled, just below.
+        () => undefined,
+      );
+    }
     created.ready.catch((error: unknown) => {
       deps.playback.forget(created);
       created.destroy();

@@ -16,6 +16,7 @@ import type { Controller } from '../shell/controller';
 import type { Router } from '../shell/router';
 import type { ScreenCode } from '../shell/screenLoader';
 import { createScreenGuard } from './entry';
+import { createListening } from './listening';
 import { createNowPlaying } from './nowPlaying';
 import { createPlayback } from './playback';
 import { VideoScreen, type VideoContext } from './VideoScreen';
@@ -55,7 +56,13 @@ export function startVideoPart(deps: VideoPartDeps): VideoPart {
     away: deps.away,
     onReturn: (handler) => deps.platform.onResume(handler),
   });
+  const listening = createListening({
+    timers: myc.timers,
+    pause: () => playback.pauseNow(),
+    playingInBackground: () => myc.state.stat.peek() && deps.away(),
+  });
   myc.onEnd(() => {
+    listening.stop();
     playback.stop();
     nowPlaying.clear();
   });
@@ -84,6 +91,7 @@ export function startVideoPart(deps: VideoPartDeps): VideoPart {
     connectivity: deps.connectivity,
     guard: createScreenGuard(myc.state.x),
     nowPlaying,
+    listening,
     log,
     share: deps.share,
     webBase: deps.webBase,

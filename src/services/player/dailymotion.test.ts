@@ -48,7 +48,7 @@ describe('the Player Library player', () => {
     emit('video_pause');
     emit('video_play');
     emit('video_end');
-    expect(told).toEqual(['playing', 'paused', 'playing', 'paused']);
+    expect(told).toEqual(['playing', 'paused', 'playing', 'ended']);
     expect(listening()).toBe(3);
     handle.destroy();
     emit('video_play');

@@ -36,12 +36,12 @@ const ANNOUNCE_MS = 5000;
 
 let nextElement = 0;
 
-/** Which of the player's events tell which state; a video that ended stands paused. */
+/** Which of the player's events tell which state. */
 function stateEvents(events: DailymotionEvents | undefined): [string, PlayerState][] {
   const pairs: [string | undefined, PlayerState][] = [
     [events?.VIDEO_PLAY, 'playing'],
     [events?.VIDEO_PAUSE, 'paused'],
-    [events?.VIDEO_END, 'paused'],
+    [events?.VIDEO_END, 'ended'],
   ];
   return pairs.filter((pair): pair is [string, PlayerState] => typeof pair[0] === 'string');
 }

@@ -13,8 +13,8 @@ export interface Player {
   pause(): void;
 }
 
-/** What a player says it is doing. */
-export type PlayerState = 'playing' | 'paused';
+/** What a player says it is doing; a video that has ended stands paused at its end. */
+export type PlayerState = 'playing' | 'paused' | 'ended';
 
 /** A player as the app holds it: commands sent before it is ready are applied once it is. */
 export interface PlayerHandle extends Player {

@@ -1,0 +1,105 @@
+import { useSignal } from '@preact/signals';
+import { useEffect, useRef } from 'preact/hooks';
+import { listeningLabel, SLEEP_CHOICES, type Listening, type SleepChoice } from './listening';
+
+interface ListeningControlProps {
+  readonly listening: Listening;
+  /** Whether the player says when a video ends (the Player Library does, a plain frame does not). */
+  readonly endsReported: boolean;
+}
+
+/** The Listening row of a video screen: what the sleep timer is doing, and the sheet it opens. */
+export function ListeningControl({ listening, endsReported }: ListeningControlProps) {
+  const open = useSignal(false);
+  return (
+    <div class="bar listening-bar">
+      <button
+        type="button"
+        class="bar-button listening"
+        aria-haspopup="dialog"
+        onClick={() => (open.value = true)}
+      >
+        {listeningLabel(listening.sleep.value, listening.minutesLeft.value)}
+      </button>
+      <ListeningSheet
+        listening={listening}
+        endsReported={endsReported}
+        open={open.value}
+        onClose={() => (open.value = false)}
+      />
+    </div>
+  );
+}
+
+interface ListeningSheetProps extends ListeningControlProps {
+  readonly open: boolean;
+  readonly onClose: () => void;
+}
+
+function ListeningSheet({ listening, endsReported, open, onClose }: ListeningSheetProps) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
+    if (open && !element.open) element.showModal();
+    if (!open && element.open) element.close();
+  }, [open]);
+
+  const choices = SLEEP_CHOICES.filter(({ choice }) => endsReported || choice !== 'end');
+  const choose = (choice: SleepChoice) => listening.chooseSleep(choice);
+
+  return (
+    <dialog
+      ref={dialog}
+      class="sheet"
+      aria-labelledby="listening-title"
+      onCancel={(event) => {
+        event.preventDefault();
+        onClose();
+      }}
+      onClick={(event) => {
+        // A tap on the backdrop, around the sheet, closes it.
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <h2 id="listening-title">Listening</h2>
+      <fieldset class="sheet-choices">
+        <legend>Sleep timer</legend>
+        {choices.map(({ choice, label }) => (
+          <label key={String(choice)} class="sheet-choice">
+            <input
+              type="radio"
+              name="sleep-timer"
+              checked={listening.sleep.value === choice}
+              onChange={() => choose(choice)}
+            />
+            <span>{label}</span>
+          </label>
+        ))}
+      </fieldset>
+      <label class="sheet-choice sheet-toggle">
+        <span>Next video when one ends, in the background</span>
+        <span class="switch">
+          <input
+            type="checkbox"
+            role="switch"
+            checked={listening.nextWhenEnded.value}
+            onChange={(event) => listening.setNextWhenEnded(event.currentTarget.checked)}
+          />
+          <span class="switch-track" aria-hidden="true" />
+        </span>
+      </label>
+      {!endsReported && (
+        <p class="sheet-note">
+          This player does not say when a video ends, so &ldquo;End of this video&rdquo; is not
+          offered here, and the next video does not follow by itself.
+        </p>
+      )}
+      <div class="sheet-answers">
+        <button type="button" class="sheet-done" onClick={onClose}>
+          Done
+        </button>
+      </div>
+    </dialog>
+  );
+}
