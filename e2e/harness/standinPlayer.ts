@@ -15,7 +15,9 @@ export interface StandinRecord {
   calls: StandinCall[];
 }
 
-export type StandinWindow = Window & { __standinPlayer?: StandinRecord };
+export type StandinWindow = Window & {
+  __standinPlayer?: StandinRecord & { end?: (video: string) => void };
+};
 
 /** The record of the stand-in player, empty before its script has run. */
 export async function standinRecord(page: Page): Promise<StandinRecord> {

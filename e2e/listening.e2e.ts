@@ -1,0 +1,139 @@
+// Listening with the screen off, inside the Android shell: the next video when one ends while the
+// app plays in the background, and the sleep timer on the page's clock.
+
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ARRIVES, bgSwitch, hashOf, idOf, playerOf } from './harness/app';
+import { passOverlay, pauseClock } from './harness/clock';
+import { titleFor } from './harness/env';
+import { NATIVE_USER_AGENTS, openNativeApp, type NativeShell } from './harness/native';
+import { usePhoneSession } from './harness/session';
+import { commandsHeard, playerCommands, type StandinWindow } from './harness/standinPlayer';
+
+const session = usePhoneSession({ pagePerTest: false });
+const MINUTE = 60_000;
+const NEXT_VIDEO = 'Next video when one ends, in the background';
+
+/** Video screen n in the Android shell, its player drawn and its overlay gone. */
+async function openVideo(screen: number): Promise<{ page: Page; shell: NativeShell }> {
+  const phone = await session.open({ userAgent: NATIVE_USER_AGENTS.android });
+  const shell = await openNativeApp(phone, 'android', { path: `/#/in_${screen}` });
+  await playerOf(phone.page, screen).waitFor();
+  await passOverlay(phone.page);
+  return { page: phone.page, shell };
+}
+
+const listeningControl = (page: Page) => page.getByRole('button', { name: /^Listening/ });
+
+/** Opens the Listening sheet, sets what `choose` sets in it, and closes it with Done. */
+async function inSheet(
+  page: Page,
+  choose: (sheet: ReturnType<Page['getByRole']>) => Promise<void>,
+) {
+  await listeningControl(page).click();
+  const sheet = page.getByRole('dialog', { name: 'Listening' });
+  await choose(sheet);
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+/** The stand-in player of video n reaches its end. */
+async function endVideo(page: Page, screen: number): Promise<void> {
+  await page.evaluate(
+    (video) => (window as StandinWindow).__standinPlayer?.end?.(video),
+    idOf(screen),
+  );
+}
+
+/** The playback states the media controls were given, in order. */
+async function statesSet(shell: NativeShell): Promise<unknown[]> {
+  return (await shell.callsOf('MediaSession', 'setPlaybackState')).map(
+    (call) => call.options.playbackState,
+  );
+}
+
+describe('the next video when one ends', () => {
+  it('asked for, with the switch on and the app away, makes the next screen, player and controls', async () => {
+    const { page, shell } = await openVideo(5);
+    await inSheet(page, (sheet) => sheet.getByRole('switch', { name: NEXT_VIDEO }).check());
+    await bgSwitch(page).setChecked(true);
+    await shell.notify('App', 'pause');
+    await endVideo(page, 5);
+
+    await expect.poll(() => hashOf(page), ARRIVES).toBe('#/in_6');
+    await playerOf(page, 6).waitFor();
+    await shell.waitForCall('MediaSession', 'setMetadata', {
+      title: titleFor(6),
+      album: 'Video 6 of 23',
+    });
+    await expect
+      .poll(async () => (await playerCommands(page)).map((call) => [call.video, call.command]))
+      .toEqual([[idOf(6), 'play']]);
+    await expect
+      .poll(() => statesSet(shell), ARRIVES)
+      .toEqual(['paused', 'playing', 'paused', 'playing']);
+  });
+
+  it.each([
+    { case: 'on the last video', screen: 23, asked: true, switchOn: true, away: true },
+    { case: 'in front of the user', screen: 5, asked: true, switchOn: true, away: false },
+    { case: 'with the switch off', screen: 5, asked: true, switchOn: false, away: true },
+    { case: 'not asked for', screen: 5, asked: false, switchOn: true, away: true },
+  ])('$case, moves nothing', async ({ screen, asked, switchOn, away }) => {
+    const { page, shell } = await openVideo(screen);
+    if (asked) {
+      await inSheet(page, (sheet) => sheet.getByRole('switch', { name: NEXT_VIDEO }).check());
+    }
+    await bgSwitch(page).setChecked(switchOn);
+    await shell.waitForCall('MediaSession', 'setPlaybackState', { playbackState: 'playing' });
+    if (away) await shell.notify('App', 'pause');
+    await endVideo(page, screen);
+    await expect.poll(() => statesSet(shell), ARRIVES).toEqual(['paused', 'playing', 'paused']);
+    expect(hashOf(page)).toBe(`#/in_${screen}`);
+    expect(await playerOf(page, screen).isVisible()).toBe(true);
+  });
+});
+
+describe('the sleep timer', () => {
+  it('offers its choices, counts to the minute, and pauses the video away when it runs out', async () => {
+    const { page, shell } = await openVideo(3);
+    await bgSwitch(page).setChecked(true);
+    await inSheet(page, async (sheet) => {
+      const choices = sheet.getByRole('group', { name: 'Sleep timer' }).getByRole('radio');
+      expect(
+        await choices.evaluateAll((radios) => radios.map((r) => r.parentElement?.textContent)),
+      ).toEqual(['Off', '15 min', '30 min', '60 min', 'End of this video']);
+      await sheet.getByRole('radio', { name: '15 min' }).check();
+    });
+    await pauseClock(page);
+    await expect(listeningControl(page).textContent()).resolves.toBe('Listening · 15 min left');
+    await shell.notify('App', 'pause');
+
+    await page.clock.runFor(MINUTE);
+    await expect.poll(() => listeningControl(page).textContent()).toBe('Listening · 14 min left');
+    // The timer was chosen a moment before the clock stopped (the page redraws on its timers,
+    // so the sheet is worked with the clock running): its end comes a little before 15 min.
+    await page.clock.runFor(14 * MINUTE - 5000);
+    expect(await commandsHeard(page)).toEqual([]);
+    await page.clock.runFor(5000);
+    await expect.poll(() => commandsHeard(page), ARRIVES).toEqual(['pause']);
+    await expect.poll(() => listeningControl(page).textContent()).toBe('Listening');
+  });
+
+  it('set to the end of the video, pauses there and does not go on to the next', async () => {
+    const { page, shell } = await openVideo(5);
+    await inSheet(page, async (sheet) => {
+      await sheet.getByRole('switch', { name: NEXT_VIDEO }).check();
+      await sheet.getByRole('radio', { name: 'End of this video' }).check();
+    });
+    await expect(listeningControl(page).textContent()).resolves.toBe(
+      'Listening · stops at the end of this video',
+    );
+    await bgSwitch(page).setChecked(true);
+    await shell.notify('App', 'pause');
+    await endVideo(page, 5);
+    await expect.poll(() => commandsHeard(page), ARRIVES).toEqual(['pause']);
+    expect(hashOf(page)).toBe('#/in_5');
+    await expect.poll(() => listeningControl(page).textContent()).toBe('Listening');
+  });
+});
