@@ -4,6 +4,7 @@ import { parseSettings, SettingError, type Settings } from './src/settings.ts';
 import { contentSecurityPolicy } from './src/contentPolicy.ts';
 import { catalogue, catalogueProblems } from './src/catalogue/catalogue.ts';
 import { titleAddress } from './src/catalogue/titleAddress.ts';
+import { modulesThatMustNotShip } from './build-checks/dependencies.ts';
 
 function readSettings(mode: string): Settings {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
@@ -104,6 +105,23 @@ function plainDynamicImports(): Plugin {
   };
 }
 
+// Some packages come along with the plugins without being any of the app's (a documentation
+// generator the AdMob plugin lists as a runtime dependency): the build stops should one of them
+// ever be bundled.
+function nothingUnshippable(): Plugin {
+  return {
+    name: 'velarime-nothing-unshippable',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const ids = Object.values(bundle).flatMap((chunk) =>
+        chunk.type === 'chunk' ? Object.keys(chunk.modules) : [],
+      );
+      const found = modulesThatMustNotShip(ids);
+      if (found.length > 0) this.error(`the build would ship ${found.join(', ')}`);
+    },
+  };
+}
+
 function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   const picked: Record<string, string> = {};
   for (const [key, value] of Object.entries(env)) {
@@ -129,6 +147,7 @@ export default defineConfig(({ mode }) => ({
     contentPolicy(mode),
     titlePreloads(mode),
     plainDynamicImports(),
+    nothingUnshippable(),
     preact(),
   ],
   define: buildFlags(mode),

@@ -1,11 +1,35 @@
 // What the app ships with: few runtime packages, each pinned, each listed in the README with
 // its version, and one copy of Capacitor's core.
 
-/** Packages that may come along with the declared ones, and which of them brings each. */
+/** Packages that may come along with the declared ones, and which of them brings each, and why. */
 export const EXPECTED_TRANSITIVE: Readonly<Record<string, string>> = {
   '@preact/signals-core': '@preact/signals',
   tslib: '@capacitor/core',
+  // The AdMob plugin lists its documentation generator as a runtime dependency. The generator
+  // and what it brings are installed and never imported; the build stops should one of them
+  // ever reach the app (vite.config.ts).
+  '@rdlabo/capacitor-docgen': '@capacitor-community/admob (its documentation generator)',
+  colorette: '@rdlabo/capacitor-docgen (never imported by the app)',
+  'github-slugger': '@rdlabo/capacitor-docgen (never imported by the app)',
+  minimist: '@rdlabo/capacitor-docgen (never imported by the app)',
+  typescript: '@rdlabo/capacitor-docgen, its own old copy (never imported by the app)',
 };
+
+/** The packages above that must never reach the built app. */
+export const NEVER_BUILT: readonly string[] = [
+  '@rdlabo/capacitor-docgen',
+  'colorette',
+  'github-slugger',
+  'minimist',
+  'typescript',
+];
+
+/** The modules of a build that come from a package in NEVER_BUILT. */
+export function modulesThatMustNotShip(moduleIds: readonly string[]): string[] {
+  return moduleIds.filter((id) =>
+    NEVER_BUILT.some((name) => id.replace(/\\/g, '/').includes(`/node_modules/${name}/`)),
+  );
+}
 
 const EXACT = /^\d+\.\d+\.\d+$/;
 

@@ -1,5 +1,6 @@
 // How the app's parts are put together, whatever the adapters: the browser's and the phone's
 // in main.tsx, the recording fakes in the tests.
+import { signal } from '@preact/signals';
 import { holdEntries } from './catalogue/heldEntries';
 import { startTitleLoader } from './catalogue/titleLoader';
 import { adUnitsFor, type AdClient } from './services/ads';
@@ -7,6 +8,7 @@ import type { AnalyticsClient } from './services/analytics';
 import type { BackgroundPlay } from './services/backgroundPlay';
 import type { Clock } from './services/clock';
 import type { Connectivity } from './services/connectivity';
+import type { Consent } from './services/consent';
 import type { NavigationHistory } from './services/history';
 import type { HttpClient } from './services/http';
 import type { IdleTime } from './services/idle';
@@ -41,6 +43,8 @@ export type VideoPartSource =
 export interface Adapters {
   readonly platform: Platform;
   readonly ads: AdClient;
+  /** The ad network's consent step, where there is one (the phone). */
+  readonly consent: Consent;
   readonly analytics: AnalyticsClient;
   readonly backgroundPlay: BackgroundPlay;
   readonly kit: PlayerKit;
@@ -53,7 +57,7 @@ export interface Adapters {
 }
 
 /** The adapters that differ between the browser and the phone's shell. */
-export type PlatformAdapters = Pick<Adapters, 'platform' | 'ads' | 'backgroundPlay'>;
+export type PlatformAdapters = Pick<Adapters, 'platform' | 'ads' | 'consent' | 'backgroundPlay'>;
 
 export interface Composed {
   readonly app: AppContext;
@@ -99,6 +103,15 @@ export function composeApp(
     clock: adapters.clock,
     log,
     exitApp: platform.canExit ? () => platform.exitApp() : null,
+  });
+
+  // Analytics keeps its storage only where the law asks for no consent; it never waits for it.
+  const privacyChoices = signal<(() => void) | null>(null);
+  adapters.consent.onFound((found) => {
+    if (myc.ended.peek()) return;
+    if (!found.consentRequired) adapters.analytics.grantStorage();
+    if (found.privacyChoicesRequired)
+      privacyChoices.value = () => adapters.consent.showPrivacyChoices();
   });
 
   const stopInforming = informPhone(myc.state.stat, adapters.backgroundPlay);
@@ -171,6 +184,7 @@ export function composeApp(
       idle: adapters.idle,
       picturesShown: new Set<string>(),
       openedRow: { current: null },
+      privacyChoices,
     },
   };
   return {

@@ -17,10 +17,12 @@ export function nativeAdapters(log: Log): PlatformAdapters & {
   readonly mediaSession: MediaSession;
 } {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const { ads, consent } = createAdMobAds(log);
   return {
     platform: createCapacitorPlatform(log),
     share: createCapacitorShare(log),
-    ads: createAdMobAds(log),
+    ads,
+    consent,
     // iOS keeps a page's sound going by itself once the app declares its audio background mode.
     backgroundPlay: os === 'android' ? createAndroidBackgroundPlay(log) : pageKeepsPlaying,
     mediaSession: createCapacitorMediaSession(os, log),

@@ -22,6 +22,8 @@ export interface HomeContext extends ShellContext {
     readonly picturesShown: Set<string>;
     /** The row the user last opened: the list comes back showing it, focused. */
     readonly openedRow: { current: RouteName | null };
+    /** Where the ad network asks for a way back to the user's consent choice: it opens it. */
+    readonly privacyChoices: ReadonlySignal<(() => void) | null>;
   };
 }
 

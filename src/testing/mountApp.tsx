@@ -12,6 +12,7 @@ import { createFakeAnalytics } from '../services/analytics/fake';
 import { createFakeBackgroundPlay } from '../services/backgroundPlay/fake';
 import { createFakeClock } from '../services/clock/fake';
 import { createFakeConnectivity } from '../services/connectivity/fake';
+import { createFakeConsent } from '../services/consent/fake';
 import { createFakeHistory } from '../services/history/fake';
 import { createFakeHttp } from '../services/http/fake';
 import { createFakeIdleTime } from '../services/idle/fake';
@@ -63,6 +64,7 @@ export function mountApp({
   const media = createFakeMediaSession();
   const idle = createFakeIdleTime();
   const background = createFakeBackgroundPlay();
+  const consent = createFakeConsent();
   const log = createRecordingLog();
   const network = createFakeConnectivity(online);
   const videoCodeNow: VideoPartCode = {
@@ -86,6 +88,7 @@ export function mountApp({
     {
       platform: platform.platform,
       ads: ads.client,
+      consent: consent.consent,
       analytics: analytics.client,
       backgroundPlay: background.backgroundPlay,
       kit,
@@ -130,6 +133,7 @@ export function mountApp({
     analytics,
     media,
     background,
+    consent,
     network,
     log,
     settle,

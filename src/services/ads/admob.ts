@@ -1,10 +1,13 @@
 import {
   AdMob,
+  AdmobConsentStatus,
   BannerAdPluginEvents,
   BannerAdPosition,
+  type AdmobConsentInfo,
   type AdMobBannerSize,
   type AdOptions,
 } from '@capacitor-community/admob';
+import type { Consent, ConsentFound } from '../consent';
 import type { Log } from '../log';
 import { nativeCallback } from '../native';
 import type { AdClient } from './index';
@@ -19,16 +22,60 @@ function unitOf(adId: string | undefined): AdOptions {
   return (adId === undefined ? {} : { adId }) as AdOptions;
 }
 
+/** What the consent step's answer means for the app. */
+function foundIn(info: AdmobConsentInfo): ConsentFound {
+  return {
+    consentRequired: info.status !== AdmobConsentStatus.NOT_REQUIRED,
+    // The plugin exports this enum's type only; its values are the strings it names.
+    privacyChoicesRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+  };
+}
+
 /**
- * AdMob in the phone. The plugin is initialised once, before its first call; each call is
- * made without waiting on or checking the one before, and a failure is only written down.
+ * AdMob in the phone. The plugin is initialised once; then Google's consent step runs (the user's
+ * answer, kept by Google's SDK between launches, or its form where the answer is needed and
+ * missing), and only then do the banner and the interstitial go out, so that no ad is asked for
+ * before the user's choice. A consent step that fails is written down and the ads go ahead: the
+ * SDK serves what the user's choice, or its absence, permits. Past that, each call is made without
+ * waiting on or checking the one before, and a failure is only written down.
  */
-export function createAdMobAds(log: Log, root: HTMLElement = document.documentElement): AdClient {
-  const initialised = AdMob.initialize().catch((error: unknown) =>
-    log.fault('ads: initialise', error),
-  );
+export function createAdMobAds(
+  log: Log,
+  root: HTMLElement = document.documentElement,
+): { readonly ads: AdClient; readonly consent: Consent } {
+  let found: ConsentFound | null = null;
+  const listeners: ((found: ConsentFound) => void)[] = [];
+  const publish = (info: AdmobConsentInfo) => {
+    found = foundIn(info);
+    for (const listener of listeners.splice(0)) listener(found);
+  };
+  const askConsent = async () => {
+    const info = await AdMob.requestConsentInfo();
+    if (info.status !== AdmobConsentStatus.REQUIRED || info.isConsentFormAvailable !== true) {
+      return publish(info);
+    }
+    try {
+      publish(await AdMob.showConsentForm());
+    } catch (error) {
+      log.fault('ads: consent form', error);
+      publish(info);
+    }
+  };
+  const consentAsked = AdMob.initialize()
+    .catch((error: unknown) => log.fault('ads: initialise', error))
+    .then(askConsent)
+    .catch((error: unknown) => log.fault('ads: consent', error));
   const call = (what: string, run: () => Promise<unknown>) => {
-    initialised.then(run).catch((error: unknown) => log.fault(`ads: ${what}`, error));
+    consentAsked.then(run).catch((error: unknown) => log.fault(`ads: ${what}`, error));
+  };
+  const consent: Consent = {
+    onFound(listener) {
+      if (found) listener(found);
+      else listeners.push(listener);
+    },
+    showPrivacyChoices() {
+      call('privacy options', () => AdMob.showPrivacyOptionsForm());
+    },
   };
 
   const inset = createBannerInset((px) => root.style.setProperty('--banner-height', `${px}px`));
@@ -48,7 +95,7 @@ export function createAdMobAds(log: Log, root: HTMLElement = document.documentEl
   );
 
   let bannerCreated = false;
-  return {
+  const ads: AdClient = {
     createBanner(request) {
       bannerCreated = true;
       const options = { ...unitOf(request.adId), position: BannerAdPosition.BOTTOM_CENTER };
@@ -62,4 +109,5 @@ export function createAdMobAds(log: Log, root: HTMLElement = document.documentEl
       call('prepare the interstitial', () => AdMob.prepareInterstitial(unitOf(request.adId)));
     },
   };
+  return { ads, consent };
 }

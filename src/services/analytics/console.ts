@@ -8,5 +8,6 @@ export function createConsoleAnalytics(log: Log): AnalyticsClient {
   return {
     startTracker: (trackingId) => write('startTracker', trackingId),
     trackView: (screenName) => write('trackView', screenName),
+    grantStorage: () => write('grantStorage', 'analytics_storage'),
   };
 }

@@ -5,10 +5,19 @@ export const GTAG_SCRIPT = 'https://www.googletagmanager.com/gtag/js';
 
 type GtagWindow = Window & { dataLayer?: unknown[] };
 
+/** Google's consent mode: everything denied until the app knows better. */
+export const CONSENT_DENIED = {
+  ad_storage: 'denied',
+  ad_user_data: 'denied',
+  ad_personalization: 'denied',
+  analytics_storage: 'denied',
+} as const;
+
 /**
  * Google Analytics 4 through gtag.js, loaded from Google's own address once the tracker starts.
  * Page views are off; each screen is sent as a screen_view. Views reported before the tracker
- * started are kept and sent, in order, once it has.
+ * started are kept and sent, in order, once it has. Consent starts denied, ahead of anything
+ * else in the data layer; only analytics storage is ever granted, and only when asked.
  */
 export function createGtagAnalytics(
   appName: string,
@@ -28,6 +37,8 @@ export function createGtagAnalytics(
   const send = (screenName: string) =>
     gtag('event', 'screen_view', { app_name: appName, screen_name: screenName });
 
+  gtag('consent', 'default', CONSENT_DENIED);
+
   return {
     startTracker(trackingId) {
       if (started) return;
@@ -45,6 +56,9 @@ export function createGtagAnalytics(
     trackView(screenName) {
       if (started) send(screenName);
       else waiting.push(screenName);
+    },
+    grantStorage() {
+      gtag('consent', 'update', { analytics_storage: 'granted' });
     },
   };
 }
