@@ -13,7 +13,8 @@ import { withResponseCache } from './services/http';
 import { createHashHistory } from './services/history/web';
 import { createWebIdleTime } from './services/idle/web';
 import { consoleLog } from './services/log';
-import { createWebConnectivity } from './services/connectivity/web';
+import { createServiceConnectivity, probeAddress, reportingAnswers } from './services/connectivity';
+import { createWebNetwork, createWebProbe } from './services/connectivity/web';
 import { followBackground } from './services/platform';
 import { createWebPlatform } from './services/platform/web';
 import { createDailymotionKit } from './services/player/dailymotion';
@@ -51,6 +52,16 @@ function start(
   const kit = __PLAYER_LIBRARY__
     ? createDailymotionKit(config.dmPlayerScript, log)
     : createIframeKit(log, followBackground(platform));
+  // The requests to the services report whether they were answered from beneath the response
+  // cache, since an answer from memory says nothing of the network. The probe asks past every
+  // cache.
+  const connectivity = createServiceConnectivity({
+    device: createWebNetwork(),
+    probe: createWebProbe(probeAddress(config.dmApiBase, dtaIn)),
+    clock: webClock,
+    onResume: (handler) => platform.onResume(handler),
+    log,
+  });
 
   const { app, myc, starter } = composeApp(
     dtaIn,
@@ -61,9 +72,9 @@ function start(
       analytics,
       backgroundPlay,
       kit,
-      connectivity: createWebConnectivity(),
+      connectivity,
       history: createHashHistory(),
-      http: withResponseCache(fetchHttp),
+      http: withResponseCache(reportingAnswers(fetchHttp, connectivity)),
       clock: webClock,
       idle: createWebIdleTime(),
       log,
@@ -76,6 +87,8 @@ function start(
         })),
     },
   );
+
+  myc.onEnd(() => connectivity.stop());
 
   const root = document.getElementById('app');
   if (root) render(<App app={app} templates={templates} />, root);

@@ -1,10 +1,10 @@
-import type { Connectivity } from './index';
+import type { Connectivity, DeviceNetwork } from './index';
 
-/** A connection a test takes away and gives back. */
-export function createFakeConnectivity(initiallyOnline = true) {
+/** A device connection a test takes away and gives back. */
+export function createFakeNetwork(initiallyOnline = true) {
   let online = initiallyOnline;
   const listeners = new Set<() => void>();
-  const connectivity: Connectivity = {
+  const network: DeviceNetwork = {
     online: () => online,
     onOnline(listener) {
       const entry = () => listener();
@@ -13,7 +13,7 @@ export function createFakeConnectivity(initiallyOnline = true) {
     },
   };
   return {
-    connectivity,
+    network,
     get listening() {
       return listeners.size;
     },
@@ -24,5 +24,27 @@ export function createFakeConnectivity(initiallyOnline = true) {
       online = true;
       for (const listener of [...listeners]) listener();
     },
+  };
+}
+
+type ReachabilityReport = 'answer' | 'no answer';
+
+/** The app's connectivity as a test sets it, keeping the reports of answers it is sent. */
+export function createFakeConnectivity(initiallyOnline = true) {
+  const device = createFakeNetwork(initiallyOnline);
+  const reports: ReachabilityReport[] = [];
+  const connectivity: Connectivity = {
+    ...device.network,
+    reportAnswer: () => reports.push('answer'),
+    reportNoAnswer: () => reports.push('no answer'),
+  };
+  return {
+    connectivity,
+    reports,
+    get listening() {
+      return device.listening;
+    },
+    goOffline: device.goOffline,
+    goOnline: device.goOnline,
   };
 }
