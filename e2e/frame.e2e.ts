@@ -4,24 +4,30 @@
 
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { catalogue } from '../src/catalogue/catalogue';
+import { LONGEST_PROBE_WAIT_MS } from '../src/services/connectivity/reachability';
 import { EMBED_BASE } from '../src/services/player/iframe';
 import {
   listThenOffline,
   ARRIVES,
+  PLACEHOLDER,
   cancelPrompt,
   connectionNotice,
+  connectionPrompt,
   footerButton,
   hashOf,
   idOf,
+  listRows,
   tapFooter,
   videoScreen,
+  warningsMatching,
 } from './harness/app';
 import { consoleLines } from './harness/browser';
 import { PAUSE_AFTER_MS, PLAY_AFTER_MS, passOverlay, pauseClock } from './harness/clock';
-import { openFrameApp } from './harness/env';
+import { openFrameApp, standins } from './harness/env';
 import { usePhoneSession } from './harness/session';
 import { setVisibility } from './harness/visibility';
-import { dialogOpenings } from './harness/watch';
+import { countDialogOpenings, dialogOpenings } from './harness/watch';
 
 const session = usePhoneSession();
 
@@ -49,6 +55,11 @@ async function openFrameScreen(page: Page, screen: number): Promise<void> {
   await pauseClock(page);
 }
 
+/** How many rows of the home list stand for a title that could not be fetched. */
+function placeholderRows(page: Page): Promise<number> {
+  return listRows(page).filter({ hasText: PLACEHOLDER }).count();
+}
+
 const addressOf = (screen: number) => `${EMBED_BASE}?video=${idOf(screen)}&html=1&quality=380`;
 
 describe('the plain-frame player', () => {
@@ -71,6 +82,59 @@ describe('the plain-frame player', () => {
     expect(await connectionNotice(page, 5).count()).toBe(0);
     expect(hashOf(page)).toBe('#/in_5');
     expect(await dialogOpenings(page)).toBe(1);
+  });
+
+  it('on a connection that reaches nothing, waits for the services and loads the video in place', async () => {
+    const { page } = session.phone;
+    // The device says it is online, but every request to the data API loses its connection.
+    await standins.setScenario({ titles: { default: { reset: true } } });
+    await countDialogOpenings(page);
+    await openFrameApp(page, '/#/main');
+    await cancelPrompt(page);
+    expect(await dialogOpenings(page)).toBe(1);
+    await expect.poll(() => placeholderRows(page), ARRIVES).toBe(catalogue.length);
+
+    await page.goto(new URL('#/in_4', page.url()).href);
+    // The screen fails as one without a connection does: it asks (the Cancel above let it), says
+    // why, and makes no frame.
+    await cancelPrompt(page);
+    await connectionNotice(page, 4).waitFor();
+    expect(await frameOf(page, 4)).toBeNull();
+
+    // Probes that meet the same fate change nothing and ask nothing.
+    await pauseClock(page);
+    /** Moves the page's clock over the longest wait between two probes, then reads `what`. */
+    const pastAProbe = async <T>(what: () => T | Promise<T>): Promise<T> => {
+      await page.clock.runFor(LONGEST_PROBE_WAIT_MS);
+      return what();
+    };
+    const probesRefused = () =>
+      warningsMatching(session.phone, /^connectivity: .* probe no answer/).length;
+    await expect.poll(() => pastAProbe(probesRefused), ARRIVES).toBeGreaterThan(1);
+    expect(await frameOf(page, 4)).toBeNull();
+    const refused = await standins.requests();
+
+    await standins.setScenario({});
+    await expect.poll(() => pastAProbe(() => frameOf(page, 4)), ARRIVES).toBe(addressOf(4));
+    expect(await connectionNotice(page, 4).count()).toBe(0);
+    expect(hashOf(page)).toBe('#/in_4');
+    expect(await connectionPrompt(page).count()).toBe(0);
+    expect(await dialogOpenings(page)).toBe(2);
+
+    // The probe asked for an address of its own; each title was asked for once, at launch.
+    const answered = await standins.requests();
+    expect(answered.map((request) => request.path)).toContain(`/video/${idOf(1)}?fields=id`);
+    const titleRequests = [...refused, ...answered]
+      .map((request) => request.path)
+      .filter((path) => path.endsWith('?fields=title'));
+    expect(titleRequests.sort()).toEqual(catalogue.map((id) => `/video/${id}?fields=title`).sort());
+
+    // Back home, every row is still a placeholder.
+    await page.clock.resume();
+    await passOverlay(page);
+    await footerButton(page, 'Home').click();
+    await expect.poll(() => placeholderRows(page), ARRIVES).toBe(catalogue.length);
+    expect(session.phone.errors).toEqual([]);
   });
 
   it("keeps screen 2's frame when Next on screen 1 pauses it a second later", async () => {
