@@ -1,0 +1,117 @@
+// Google's consent step inside the phone's shell: it comes after the ads plugin's initialize and
+// before any ad is asked for, analytics never waits for it, and its answer decides whether
+// analytics keeps its storage and whether the home screen offers the way back to the choice.
+
+import { describe, expect, it } from 'vitest';
+import { catalogue } from '../src/catalogue/catalogue';
+import { ARRIVES, listRows } from './harness/app';
+import { consoleLines, type PhonePage } from './harness/browser';
+import {
+  NATIVE_USER_AGENTS,
+  openNativeApp,
+  type NativeAnswer,
+  type NativeShell,
+} from './harness/native';
+import { usePhoneSession } from './harness/session';
+
+const session = usePhoneSession({ pagePerTest: false });
+
+/** What the consent SDK answers: a status, whether a form is there, and the privacy entry point. */
+function consentInfo(
+  status: 'REQUIRED' | 'OBTAINED' | 'NOT_REQUIRED' | 'UNKNOWN',
+  isConsentFormAvailable: boolean,
+  privacyOptionsRequirementStatus: 'REQUIRED' | 'NOT_REQUIRED' = 'NOT_REQUIRED',
+): NativeAnswer {
+  return {
+    data: {
+      status,
+      isConsentFormAvailable,
+      canRequestAds: status !== 'REQUIRED',
+      privacyOptionsRequirementStatus,
+    },
+  };
+}
+
+async function openPhone(
+  answers: Record<string, NativeAnswer>,
+): Promise<{ phone: PhonePage; shell: NativeShell }> {
+  const phone = await session.open({ userAgent: NATIVE_USER_AGENTS.android });
+  const shell = await openNativeApp(phone, 'android', { path: '/#/main', answers });
+  return { phone, shell };
+}
+
+/** The AdMob calls that crossed, by method, in order. */
+async function adMobCalls(shell: NativeShell): Promise<string[]> {
+  return (await shell.callsOf('AdMob'))
+    .map((call) => call.methodName)
+    .filter((method) => method !== 'addListener');
+}
+
+const analyticsLines = (phone: PhonePage) =>
+  consoleLines(phone.console, 'debug').filter((line) => line.startsWith('analytics: '));
+
+describe('the consent step', () => {
+  it.each([
+    {
+      answer: 'required, with a form',
+      answers: {
+        'AdMob.requestConsentInfo': consentInfo('REQUIRED', true),
+        'AdMob.showConsentForm': consentInfo('OBTAINED', true),
+      },
+      steps: ['initialize', 'requestConsentInfo', 'showConsentForm'],
+    },
+    {
+      answer: 'required, with no form to show',
+      answers: { 'AdMob.requestConsentInfo': consentInfo('REQUIRED', false) },
+      steps: ['initialize', 'requestConsentInfo'],
+    },
+    {
+      answer: 'not required',
+      answers: { 'AdMob.requestConsentInfo': consentInfo('NOT_REQUIRED', false) },
+      steps: ['initialize', 'requestConsentInfo'],
+    },
+    {
+      answer: 'refused',
+      answers: { 'AdMob.requestConsentInfo': { error: { message: 'Consent unavailable' } } },
+      steps: ['initialize', 'requestConsentInfo'],
+    },
+  ])('$answer: comes before the banner and the interstitial', async ({ answers, steps }) => {
+    const { phone, shell } = await openPhone(answers);
+    await shell.waitForCall('AdMob', 'prepareInterstitial');
+    expect(await adMobCalls(shell)).toEqual([
+      ...steps,
+      'showBanner',
+      'resumeBanner',
+      'prepareInterstitial',
+    ]);
+    await expect.poll(() => listRows(phone.page).count(), ARRIVES).toBe(catalogue.length);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('never holds back the list or analytics, and the ads wait for it', async () => {
+    const { phone, shell } = await openPhone({ 'AdMob.requestConsentInfo': 'never' });
+    await shell.waitForCall('AdMob', 'requestConsentInfo');
+    await expect.poll(() => listRows(phone.page).count(), ARRIVES).toBe(catalogue.length);
+    await expect
+      .poll(() => analyticsLines(phone), ARRIVES)
+      .toEqual(['analytics: startTracker ""', 'analytics: trackView "Home"']);
+    expect(await adMobCalls(shell)).toEqual(['initialize', 'requestConsentInfo']);
+  });
+
+  it.each([
+    { status: 'NOT_REQUIRED' as const, granted: true },
+    { status: 'OBTAINED' as const, granted: false },
+    { status: 'UNKNOWN' as const, granted: false },
+  ])('answered $status: analytics keeps its storage: $granted', async ({ status, granted }) => {
+    const { phone, shell } = await openPhone({
+      'AdMob.requestConsentInfo': consentInfo(status, false),
+    });
+    await shell.waitForCall('AdMob', 'prepareInterstitial');
+    await expect
+      .poll(() => analyticsLines(phone), ARRIVES)
+      .toContain('analytics: trackView "Home"');
+    expect(analyticsLines(phone).includes('analytics: grantStorage "analytics_storage"')).toBe(
+      granted,
+    );
+  });
+});
