@@ -20,6 +20,7 @@ import { createWebPlatform } from './services/platform/web';
 import { createDailymotionKit } from './services/player/dailymotion';
 import { createIframeKit } from './services/player/iframe';
 import { pageKeepsPlaying } from './services/backgroundPlay';
+import { noConsentStep } from './services/consent';
 import './styles.css';
 
 // A redraw waits for a task of its own, after the work already queued, instead of following
@@ -31,6 +32,8 @@ function webAdapters(): PlatformAdapters {
   return {
     platform: createWebPlatform(),
     ads: createConsoleAds(log),
+    // A browser has no consent step: analytics keeps its storage denied there.
+    consent: noConsentStep,
     backgroundPlay: pageKeepsPlaying,
   };
 }
@@ -43,7 +46,7 @@ type ShellWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } }
 const log = consoleLog;
 
 function start(
-  { platform, ads, backgroundPlay }: PlatformAdapters,
+  { platform, ads, consent, backgroundPlay }: PlatformAdapters,
   videoAdapters: () => Promise<VideoAdapters>,
 ) {
   const analytics = __GOOGLE_ANALYTICS__
@@ -69,6 +72,7 @@ function start(
     {
       platform,
       ads,
+      consent,
       analytics,
       backgroundPlay,
       kit,
