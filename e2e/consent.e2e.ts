@@ -51,7 +51,7 @@ const analyticsLines = (phone: PhonePage) =>
   consoleLines(phone.console, 'debug').filter((line) => line.startsWith('analytics: '));
 
 describe('the consent step', () => {
-  it.each([
+  it.each<{ answer: string; answers: Record<string, NativeAnswer>; steps: string[] }>([
     {
       answer: 'required, with a form',
       answers: {
