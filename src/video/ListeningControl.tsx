@@ -11,9 +11,16 @@ interface ListeningControlProps {
 /** The Listening row of a video screen: what the sleep timer is doing, and the sheet it opens. */
 export function ListeningControl({ listening, endsReported }: ListeningControlProps) {
   const open = useSignal(false);
+  const control = useRef<HTMLButtonElement>(null);
+  const close = () => {
+    open.value = false;
+    // The sheet is gone: the focus goes back to where it was opened from.
+    control.current?.focus();
+  };
   return (
     <div class="bar listening-bar">
       <button
+        ref={control}
         type="button"
         class="bar-button listening"
         aria-haspopup="dialog"
@@ -21,29 +28,31 @@ export function ListeningControl({ listening, endsReported }: ListeningControlPr
       >
         {listeningLabel(listening.sleep.value, listening.minutesLeft.value)}
       </button>
-      <ListeningSheet
-        listening={listening}
-        endsReported={endsReported}
-        open={open.value}
-        onClose={() => (open.value = false)}
-      />
+      {/* Built only while open: a closed sheet leaves nothing in the page to find or read. */}
+      {open.value && (
+        <ListeningSheet
+          listening={listening}
+          endsReported={endsReported}
+          onClose={close}
+        />
+      )}
     </div>
   );
 }
 
 interface ListeningSheetProps extends ListeningControlProps {
-  readonly open: boolean;
   readonly onClose: () => void;
 }
 
-function ListeningSheet({ listening, endsReported, open, onClose }: ListeningSheetProps) {
+function ListeningSheet({ listening, endsReported, onClose }: ListeningSheetProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   useEffect(() => {
     const element = dialog.current;
-    if (!element) return;
-    if (open && !element.open) element.showModal();
-    if (!open && element.open) element.close();
-  }, [open]);
+    if (element && !element.open) element.showModal();
+    return () => {
+      if (element?.open) element.close();
+    };
+  }, []);
 
   const choices = SLEEP_CHOICES.filter(({ choice }) => endsReported || choice !== 'end');
   const choose = (choice: SleepChoice) => listening.chooseSleep(choice);

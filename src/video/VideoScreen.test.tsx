@@ -231,6 +231,8 @@ describe('the Listening sheet', () => {
     await app.tap(getByRole(sheet, 'radio', '15 min'));
     await app.tap(getByRole(sheet, 'button', 'Done'));
     expect(queryByRole(app.page, 'dialog', 'Listening')).toBeNull();
+    expect(app.page.querySelectorAll('dialog.sheet')).toHaveLength(0);
+    expect(document.activeElement).toBe(control(app));
     expect(accessibleName(control(app))).toBe('Listening · 15 min left');
 
     await app.advance(MINUTE);
