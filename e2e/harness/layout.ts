@@ -13,7 +13,8 @@ export const MIN_RING_CONTRAST = 3;
 
 /**
  * The controls and the texts of the screen, found by role as a person finds them; the player,
- * which belongs to the video service, is left out.
+ * which belongs to the video service, is left out. A radio button is its label, words and all,
+ * which is what a finger hits.
  */
 async function screenPieces(page: Page): Promise<ElementHandle<Element>[]> {
   const locators = [
@@ -23,10 +24,17 @@ async function screenPieces(page: Page): Promise<ElementHandle<Element>[]> {
     page.getByRole('heading'),
     page.getByText('Play in BG :', { exact: true }),
     page.getByText(/^(On!|Off)$/),
+    page.getByText('Sleep timer', { exact: true }),
+    page.getByText('Next video when one ends, in the background', { exact: true }),
   ];
-  const handles: ElementHandle<Element>[] = (
-    await Promise.all(locators.map((found) => found.elementHandles()))
-  ).flat() as ElementHandle<Element>[];
+  const radios = await page.getByRole('radio').elementHandles();
+  const labels = await Promise.all(
+    radios.map((radio) => radio.evaluateHandle((el) => (el as Element).closest('label') ?? el)),
+  );
+  const handles: ElementHandle<Element>[] = [
+    ...(await Promise.all(locators.map((found) => found.elementHandles()))).flat(),
+    ...labels,
+  ] as ElementHandle<Element>[];
   const outside = await Promise.all(
     handles.map((handle) => handle.evaluate((el) => el.closest('.player-area') === null)),
   );
@@ -46,7 +54,8 @@ function measureLayout({
   const nameOf = (el: Element) =>
     (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
   const isControl = (el: Element) =>
-    el.matches('button, a[href], [role="switch"]') && el.closest('[aria-hidden="true"]') === null;
+    el.matches('button, a[href], [role="switch"], label:has(input)') &&
+    el.closest('[aria-hidden="true"]') === null;
 
   for (const el of [document.documentElement, ...document.querySelectorAll('*')]) {
     const { overflowX } = getComputedStyle(el);
@@ -58,8 +67,11 @@ function measureLayout({
     }
   }
 
+  // While a modal dialog is open the rest of the page lies under its backdrop, out of reach.
+  const modal = document.querySelector('dialog:modal');
   // Pieces drawn for assistive technology only (one pixel, clipped) take no room on screen.
   const boxes = elements
+    .filter((el) => modal === null || modal.contains(el))
     .map((el) => ({ el, name: nameOf(el), box: el.getBoundingClientRect() }))
     .filter(({ box }) => box.width > 1 && box.height > 1);
   for (const { el, name, box } of boxes) {
@@ -113,7 +125,11 @@ function measureLayout({
   }
 
   const switchBox = boxes.find(({ el }) => el.matches('[role="switch"]'))?.box;
-  const word = boxes.find(({ name }) => name === 'On!' || name === 'Off');
+  // The state word is drawn for the eye only; a choice that reads "Off" is another thing.
+  const word = boxes.find(
+    ({ el, name }) =>
+      (name === 'On!' || name === 'Off') && el.closest('[aria-hidden="true"]') !== null,
+  );
   if (switchBox && word) {
     const middle = (word.box.top + word.box.bottom) / 2;
     const beside = switchBox.left - word.box.right;
