@@ -2,19 +2,22 @@ import type { Router } from './router';
 
 /**
  * The app's navigation bar: the app's name, and a back button when there is somewhere to go.
- * It is one bar of the screen's header, which the screen draws around it.
+ * It is one bar of the screen's header, which the screen draws around it. The back button's
+ * place is kept when there is none, so the name stays in the middle.
  */
 export function AppBar({ router }: { router: Router }) {
   return (
     <div class="bar app-bar">
-      {router.canGoBack.value && (
-        <button type="button" class="bar-button back" onClick={() => router.back()}>
-          <span class="back-chevron" aria-hidden="true">
-            ‹
-          </span>
-          Back
-        </button>
-      )}
+      <div class="app-bar-start">
+        {router.canGoBack.value && (
+          <button type="button" class="bar-button back" onClick={() => router.back()}>
+            <span class="back-chevron" aria-hidden="true">
+              ‹
+            </span>
+            Back
+          </button>
+        )}
+      </div>
       <h1 class="app-title">Velarime</h1>
     </div>
   );
