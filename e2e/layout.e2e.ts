@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
 import {
   ARRIVES,
@@ -38,14 +38,17 @@ interface Condition {
   readonly textScale?: number;
 }
 
+const SMALL_PHONE = { width: 320, height: 568 } as const;
+
 const PHONE: Condition = { name: 'phone 390x844', page: { viewport: PORTRAIT } };
 
 const CONDITIONS: readonly Condition[] = [
   PHONE,
-  { name: 'small phone 320x568', page: { viewport: { width: 320, height: 568 } } },
+  { name: 'small phone 320x568', page: { viewport: SMALL_PHONE } },
   { name: '200 % text', page: { viewport: PORTRAIT }, textScale: 2 },
   { name: 'landscape 844x390', page: { viewport: LANDSCAPE } },
   { name: 'dark', page: { viewport: PORTRAIT, colorScheme: 'dark' } },
+  { name: 'small phone 320x568, 200 % text', page: { viewport: SMALL_PHONE }, textScale: 2 },
 ];
 
 /** Titles as long as real ones get: many words, and one word longer than any line. */
@@ -99,6 +102,25 @@ async function openFromList(page: Page, screen: number): Promise<void> {
   await passOverlay(page);
 }
 
+const listeningButton = (page: Page) =>
+  page.getByRole('button', { name: 'Listening', exact: true, includeHidden: true });
+
+/**
+ * Video screen n reached from its row, with its Listening sheet open over it. A phone held
+ * sideways has no Listening row: there the sheet is opened upright, and the phone turned back.
+ */
+async function openListeningSheet(page: Page, screen: number): Promise<void> {
+  await openFromList(page, screen);
+  const sideways = page.viewportSize();
+  const folded = !(await listeningButton(page).isVisible());
+  if (folded && sideways) {
+    await page.setViewportSize({ width: sideways.height, height: sideways.width });
+  }
+  await listeningButton(page).click();
+  await page.getByRole('dialog', { name: 'Listening' }).waitFor();
+  if (folded && sideways) await page.setViewportSize(sideways);
+}
+
 async function shoot(page: Page, condition: Condition, screen: string): Promise<void> {
   mkdirSync(SHOTS_DIR, { recursive: true });
   const file = `${condition.name}-${screen}`.replace(/[^\w]+/g, '-').toLowerCase();
@@ -110,6 +132,7 @@ const SCREENS = [
   // Screen 1 keeps the app bar (with Back) over its own; screen 12 has all three footer buttons.
   { screen: 'video 1', open: (page: Page) => openFromList(page, 1) },
   { screen: 'video 12', open: (page: Page) => openFromList(page, 12) },
+  { screen: 'video 12, Listening sheet', open: (page: Page) => openListeningSheet(page, 12) },
 ];
 
 describe.each(CONDITIONS)('$name', (condition) => {
@@ -127,27 +150,41 @@ describe.each(CONDITIONS)('$name', (condition) => {
 
 describe('held sideways', () => {
   it.each([
-    { device: 'a phone', viewport: LANDSCAPE, touch: true, footer: 0 },
-    { device: 'a tablet', viewport: { width: 1180, height: 820 }, touch: true, footer: 0 },
+    { device: 'a phone', viewport: LANDSCAPE, touch: true, footer: 0, listening: 0 },
+    {
+      device: 'a tablet',
+      viewport: { width: 1180, height: 820 },
+      touch: true,
+      footer: 0,
+      listening: 0,
+    },
     {
       device: 'a desktop window',
       viewport: { width: 1280, height: 800 },
       touch: false,
       footer: 50,
+      listening: 49,
     },
-  ])('on $device, video 1 has a footer $footer px high and one row of bars', async (device) => {
-    await useLongTitles();
-    const { page } = await session.open({ viewport: device.viewport, touch: device.touch });
-    await openFromList(page, 1);
+  ])(
+    'on $device, video 1 has a footer $footer px high, a Listening row $listening px high and one row of bars',
+    async (device) => {
+      await useLongTitles();
+      const { page } = await session.open({ viewport: device.viewport, touch: device.touch });
+      await openFromList(page, 1);
 
-    const nav = page.getByRole('navigation', { name: 'Catalogue', includeHidden: true });
-    expect((await nav.boundingBox())?.height).toBe(device.footer);
-    expect(await page.getByRole('button', { name: 'Next' }).isVisible()).toBe(device.footer > 0);
-    // The app bar and the video's bar share one row: the player gets the rest.
-    const bars = await page.getByRole('banner').boundingBox();
-    expect(bars && bars.height <= 49).toBe(true);
-    expect(await layoutProblems(page)).toEqual([]);
-  });
+      const nav = page.getByRole('navigation', { name: 'Catalogue', includeHidden: true });
+      expect((await nav.boundingBox())?.height).toBe(device.footer);
+      expect(await page.getByRole('button', { name: 'Next' }).isVisible()).toBe(device.footer > 0);
+      // The Listening row folds away with the footer, and comes back with it.
+      const listeningRow = listeningButton(page).locator('xpath=..');
+      expect((await listeningRow.boundingBox())?.height).toBe(device.listening);
+      expect(await listeningButton(page).isVisible()).toBe(device.listening > 0);
+      // The app bar and the video's bar share one row: the player gets the rest.
+      const bars = await page.getByRole('banner').boundingBox();
+      expect(bars && bars.height <= 49).toBe(true);
+      expect(await layoutProblems(page)).toEqual([]);
+    },
+  );
 });
 
 describe('the keyboard', () => {
@@ -249,12 +286,61 @@ describe('Share where only the clipboard exists', () => {
 });
 
 describe('the connection prompt', () => {
-  it('starts on Cancel, which keeps the app, drawn as the main answer', async () => {
-    const page = await openFor(PHONE);
+  /** Raises the prompt as a launch with no network does, over the home list. */
+  async function raisePrompt(page: Page): Promise<Locator> {
     await page.route(`${STANDIN_URL}/video/**`, (route) => route.abort('internetdisconnected'));
     await openApp(page, '/#/main');
     const prompt = connectionPrompt(page);
     await prompt.waitFor();
+    return prompt;
+  }
+
+  /** Whether all of `piece` is on the screen and inside the part of `prompt` scrolled into view. */
+  async function inSight(page: Page, prompt: Locator, piece: Locator): Promise<boolean> {
+    const [box, frame] = await Promise.all([piece.boundingBox(), prompt.boundingBox()]);
+    const screen = page.viewportSize();
+    if (!box || !frame || !screen) return false;
+    const top = Math.max(0, frame.y);
+    const bottom = Math.min(screen.height, frame.y + frame.height);
+    const left = Math.max(0, frame.x);
+    const right = Math.min(screen.width, frame.x + frame.width);
+    const within = 0.5;
+    return (
+      box.y >= top - within &&
+      box.y + box.height <= bottom + within &&
+      box.x >= left - within &&
+      box.x + box.width <= right + within
+    );
+  }
+
+  it.each(CONDITIONS)(
+    'in $name, opens with its title and Cancel in sight, and OK in its reach',
+    async (condition) => {
+      const page = await openFor(condition);
+      const prompt = await raisePrompt(page);
+      const title = prompt.getByRole('heading', { name: 'Internet Disconnected' });
+
+      expect(await focusedName(page)).toBe('Cancel');
+      expect(await inSight(page, prompt, title)).toBe(true);
+      expect(await inSight(page, prompt, prompt.getByRole('button', { name: 'Cancel' }))).toBe(
+        true,
+      );
+      await shoot(page, condition, 'connection prompt');
+      expect(await layoutProblems(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
+      // What does not fit is in the prompt's own scroll, down to its last answer.
+      await prompt.evaluate((dialog) => dialog.scrollTo({ top: dialog.scrollHeight }));
+      for (const answer of ['Cancel', 'OK']) {
+        expect(await inSight(page, prompt, prompt.getByRole('button', { name: answer }))).toBe(
+          true,
+        );
+      }
+    },
+  );
+
+  it('starts on Cancel, which keeps the app, drawn as the main answer', async () => {
+    const page = await openFor(PHONE);
+    const prompt = await raisePrompt(page);
 
     expect(await focusedName(page)).toBe('Cancel');
     const fills = await prompt
