@@ -30,11 +30,7 @@ export function ListeningControl({ listening, endsReported }: ListeningControlPr
       </button>
       {/* Built only while open: a closed sheet leaves nothing in the page to find or read. */}
       {open.value && (
-        <ListeningSheet
-          listening={listening}
-          endsReported={endsReported}
-          onClose={close}
-        />
+        <ListeningSheet listening={listening} endsReported={endsReported} onClose={close} />
       )}
     </div>
   );
