@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../src/catalogue/catalogue';
 import { ARRIVES, listRows } from './harness/app';
+import { passOverlay } from './harness/clock';
 import { consoleLines, type PhonePage } from './harness/browser';
 import {
   NATIVE_USER_AGENTS,
@@ -114,4 +115,25 @@ describe('the consent step', () => {
       granted,
     );
   });
+
+  it.each([
+    { privacy: 'REQUIRED' as const, offered: 1 },
+    { privacy: 'NOT_REQUIRED' as const, offered: 0 },
+  ])(
+    'with a way back $privacy, the home bar offers it $offered time(s)',
+    async ({ privacy, offered }) => {
+      const { phone, shell } = await openPhone({
+        'AdMob.requestConsentInfo': consentInfo('OBTAINED', true, privacy),
+      });
+      const { page } = phone;
+      await shell.waitForCall('AdMob', 'prepareInterstitial');
+      await expect.poll(() => listRows(page).count(), ARRIVES).toBe(catalogue.length);
+      await passOverlay(page);
+      const button = page.getByRole('banner').getByRole('button', { name: 'Privacy choices' });
+      expect(await button.count()).toBe(offered);
+      if (offered === 0) return;
+      await button.click();
+      await shell.waitForCall('AdMob', 'showPrivacyOptionsForm');
+    },
+  );
 });

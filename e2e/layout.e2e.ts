@@ -15,7 +15,8 @@ import {
   rowOf,
   videoScreen,
 } from './harness/app';
-import type { PhonePageOptions } from './harness/browser';
+import type { PhonePage, PhonePageOptions } from './harness/browser';
+import { NATIVE_USER_AGENTS, openNativeApp } from './harness/native';
 import { E2E_OUT_DIR } from './harness/build';
 import { passOverlay } from './harness/clock';
 import { NOTICE_SHOWN_MS } from '../src/video/share';
@@ -76,7 +77,15 @@ async function focusedName(page: Page): Promise<string | null> {
 }
 
 async function openFor(condition: Condition): Promise<Page> {
-  const { page } = await session.open(condition.page);
+  return (await openPhoneFor(condition)).page;
+}
+
+/** A page of the condition; inside the Android shell's web view when `inShell`. */
+async function openPhoneFor(condition: Condition, inShell = false): Promise<PhonePage> {
+  const phone = await session.open(
+    inShell ? { ...condition.page, userAgent: NATIVE_USER_AGENTS.android } : condition.page,
+  );
+  const { page } = phone;
   if (condition.textScale !== undefined) {
     // What the phone's text-size setting does: the default size every rem and em follows.
     const tools = await page.context().newCDPSession(page);
@@ -84,7 +93,31 @@ async function openFor(condition: Condition): Promise<Page> {
       fontSizes: { standard: Math.round(16 * condition.textScale), fixed: 13 },
     });
   }
-  return page;
+  return phone;
+}
+
+/**
+ * The home list on the phone, where Google's consent step asks for a way back to the choice:
+ * the bar then holds Privacy choices.
+ */
+async function openListWithPrivacyChoices(phone: PhonePage): Promise<void> {
+  const { page } = phone;
+  await openNativeApp(phone, 'android', {
+    path: '/#/main',
+    answers: {
+      'AdMob.requestConsentInfo': {
+        data: {
+          status: 'OBTAINED',
+          isConsentFormAvailable: true,
+          canRequestAds: true,
+          privacyOptionsRequirementStatus: 'REQUIRED',
+        },
+      },
+    },
+  });
+  await expect.poll(() => listRows(page).count(), ARRIVES).toBe(catalogue.length);
+  await page.getByRole('button', { name: 'Privacy choices' }).waitFor();
+  await passOverlay(page);
 }
 
 /** The home list, every title in, past the launch's loading overlay. */
@@ -127,20 +160,28 @@ async function shoot(page: Page, condition: Condition, screen: string): Promise<
   await page.screenshot({ path: join(SHOTS_DIR, `${file}.png`) });
 }
 
-const SCREENS = [
-  { screen: 'home', open: openList },
-  // Screen 1 keeps the app bar (with Back) over its own; screen 12 has all three footer buttons.
-  { screen: 'video 1', open: (page: Page) => openFromList(page, 1) },
-  { screen: 'video 12', open: (page: Page) => openFromList(page, 12) },
-  { screen: 'video 12, Listening sheet', open: (page: Page) => openListeningSheet(page, 12) },
-];
+const onPage = (open: (page: Page) => Promise<void>) => (phone: PhonePage) => open(phone.page);
+
+const SCREENS: { screen: string; inShell?: boolean; open: (phone: PhonePage) => Promise<void> }[] =
+  [
+    { screen: 'home', open: onPage(openList) },
+    { screen: 'home, Privacy choices', inShell: true, open: openListWithPrivacyChoices },
+    // Screen 1 keeps the app bar (with Back) over its own; screen 12 has all three footer buttons.
+    { screen: 'video 1', open: onPage((page) => openFromList(page, 1)) },
+    { screen: 'video 12', open: onPage((page) => openFromList(page, 12)) },
+    {
+      screen: 'video 12, Listening sheet',
+      open: onPage((page) => openListeningSheet(page, 12)),
+    },
+  ];
 
 describe.each(CONDITIONS)('$name', (condition) => {
-  it.each(SCREENS)('$screen holds together and passes axe', async ({ screen, open }) => {
+  it.each(SCREENS)('$screen holds together and passes axe', async ({ screen, inShell, open }) => {
     await useLongTitles();
-    const page = await openFor(condition);
+    const phone = await openPhoneFor(condition, inShell);
+    const { page } = phone;
 
-    await open(page);
+    await open(phone);
 
     await shoot(page, condition, screen);
     expect(await layoutProblems(page)).toEqual([]);

@@ -76,3 +76,37 @@ describe('the home list', () => {
     expect(queryByRole(app.page, 'button', 'Back')).toBeNull();
   });
 });
+
+describe('Privacy choices', () => {
+  const bar = (app: MountedApp) => getByRole(app.page, 'banner');
+
+  it.each([
+    ['the consent step asks for a way back to the choice', true, 1],
+    ['the consent step asks for none', false, 0],
+  ])('when %s, the bar offers it %i time(s)', async (_case, required, offered) => {
+    const app = mountApp();
+    expect(queryByRole(app.page, 'button', 'Privacy choices')).toBeNull();
+    await app.act(() =>
+      app.consent.settle({ consentRequired: true, privacyChoicesRequired: required }),
+    );
+    expect(namesOf(bar(app), 'button').filter((name) => name === 'Privacy choices')).toHaveLength(
+      offered,
+    );
+    if (offered) await app.tap(getByRole(bar(app), 'button', 'Privacy choices'));
+    expect(app.consent.choicesShown).toBe(offered);
+  });
+
+  it.each([
+    [false, ['analytics: grantStorage "analytics_storage"']],
+    [true, []],
+  ])(
+    'analytics keeps its storage only where consent is not required: %s',
+    async (required, lines) => {
+      const app = mountApp();
+      await app.act(() =>
+        app.consent.settle({ consentRequired: required, privacyChoicesRequired: false }),
+      );
+      expect(app.analytics.calls.filter((line) => line.includes('grantStorage'))).toEqual(lines);
+    },
+  );
+});

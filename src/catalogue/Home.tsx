@@ -30,6 +30,7 @@ export interface HomeContext extends ShellContext {
 /** The home screen: the catalogue, each row leading to its video screen. */
 export function Home({ app }: ScreenProps<HomeContext>) {
   const { router, home } = app;
+  const showPrivacyChoices = home.privacyChoices.value;
   const rows = useComputed(() => homeRows(home.entries.value));
   const list = useRef<HTMLUListElement>(null);
 
@@ -47,7 +48,16 @@ export function Home({ app }: ScreenProps<HomeContext>) {
   return (
     <div class="screen home">
       <header class="top-bars">
-        <AppBar router={router} />
+        <AppBar
+          router={router}
+          end={
+            showPrivacyChoices && (
+              <button type="button" class="bar-button privacy-choices" onClick={showPrivacyChoices}>
+                Privacy choices
+              </button>
+            )
+          }
+        />
       </header>
       <main class="home-list">
         <ul class="cards" aria-label="Videos" ref={list}>

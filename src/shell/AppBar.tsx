@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import type { Router } from './router';
 
 /**
@@ -5,9 +6,9 @@ import type { Router } from './router';
  * It is one bar of the screen's header, which the screen draws around it. The back button's
  * place is kept when there is none, so the name stays in the middle.
  */
-export function AppBar({ router }: { router: Router }) {
+export function AppBar({ router, end }: { router: Router; end?: ComponentChildren }) {
   return (
-    <div class="bar app-bar">
+    <div class={end ? 'bar app-bar with-end' : 'bar app-bar'}>
       <div class="app-bar-start">
         {router.canGoBack.value && (
           <button type="button" class="bar-button back" onClick={() => router.back()}>
@@ -19,6 +20,7 @@ export function AppBar({ router }: { router: Router }) {
         )}
       </div>
       <h1 class="app-title">Velarime</h1>
+      <div class="app-bar-end">{end}</div>
     </div>
   );
 }

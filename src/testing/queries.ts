@@ -7,6 +7,7 @@ const IMPLICIT_ROLES: Readonly<Record<string, string>> = {
   fieldset: 'group',
   h1: 'heading',
   h2: 'heading',
+  header: 'banner',
   li: 'listitem',
   main: 'main',
   nav: 'navigation',
