@@ -1,5 +1,7 @@
 // Local stand-ins of the outside services the app talks to, on one loopback server:
-//   GET  /video/:id?fields=title   the Dailymotion data API (title of one video)
+//   GET  /video/:id?fields=title   the Dailymotion data API (title of one video; asked for
+//                                  thumbnail_360_url too, the address of /thumbnail/:id.jpg)
+//   GET  /thumbnail/:id.jpg        a small JPEG, the picture of a catalogue video
 //   GET  /player.js                the Player Library Script (e2e/standins/public/player.js)
 //   POST /__scenario               replace the scenario (JSON body, see Scenario) and clear the log
 //   GET  /__requests               the requests received since the last scenario change
@@ -16,7 +18,10 @@ import { catalogue } from '../../src/catalogue/catalogue';
 export interface Behaviour {
   /** HTTP status; default 200 for a catalogue id, 404 for any other id. */
   status?: number;
-  /** Body, sent as JSON. Without json or raw: the default title, or an error body for an error status. */
+  /**
+   * Body, sent as JSON. Without json or raw: the default title (and picture address, when the
+   * fields ask for it), or an error body for an error status.
+   */
   json?: unknown;
   /** Body, sent exactly as given (for malformed answers). */
   raw?: string;
@@ -103,6 +108,39 @@ const MODE_TOKEN = "'__STANDIN_MODE__'";
 export async function playerScript(mode: PlayerMode): Promise<string> {
   const source = await readFile(PLAYER_FILE, 'utf8');
   return source.replace(MODE_TOKEN, JSON.stringify(mode));
+}
+
+/** The data API's field of a video's picture, 360 pixels high. */
+const THUMBNAIL_FIELD = 'thumbnail_360_url';
+
+/**
+ * The picture of every catalogue video: a 64x48 JPEG, a light blue disc in the middle of a
+ * gradient. It is 4:3, so a 16:9 thumbnail made from it has to cut its top and bottom.
+ */
+const STANDIN_THUMBNAIL: Buffer = Buffer.from(
+  [
+    '/9j/4AAQSkZJRgABAQAAAQABAAD/2wCEAA0JCgsKCA0LCgsODg0PEyAVExISEyccHhcgLikxMC4pLSwzOko+MzZG',
+    'NywtQFdBRkxOUlNSMj5aYVpQYEpRUk8BDg4OExETJhUVJk81LTVPT09PT09PT09PT09PT09PT09PT09PT09PT09P',
+    'T09PT09PT09PT09PT09PT09PT09PT//AABEIADAAQAMBEQACEQEDEQH/xAGiAAABBQEBAQEBAQAAAAAAAAAAAQID',
+    'BAUGBwgJCgsQAAIBAwMCBAMFBQQEAAABfQECAwAEEQUSITFBBhNRYQcicRQygZGhCCNCscEVUtHwJDNicoIJChYX',
+    'GBkaJSYnKCkqNDU2Nzg5OkNERUZHSElKU1RVVldYWVpjZGVmZ2hpanN0dXZ3eHl6g4SFhoeIiYqSk5SVlpeYmZqi',
+    'o6Slpqeoqaqys7S1tre4ubrCw8TFxsfIycrS09TV1tfY2drh4uPk5ebn6Onq8fLz9PX29/j5+gEAAwEBAQEBAQEB',
+    'AQAAAAAAAAECAwQFBgcICQoLEQACAQIEBAMEBwUEBAABAncAAQIDEQQFITEGEkFRB2FxEyIygQgUQpGhscEJIzNS',
+    '8BVictEKFiQ04SXxFxgZGiYnKCkqNTY3ODk6Q0RFRkdISUpTVFVWV1hZWmNkZWZnaGlqc3R1dnd4eXqCg4SFhoeI',
+    'iYqSk5SVlpeYmZqio6Slpqeoqaqys7S1tre4ubrCw8TFxsfIycrS09TV1tfY2dri4+Tl5ufo6ery8/T19vf4+fr/',
+    '2gAMAwEAAhEDEQA/AOZVK6GzGLJFSpbNoskVKhs2iyRUqWzeLJFSpbNoskVKls3iyVUqWzaLJFSpbN4syVSuts+N',
+    'iyRUqWzaLJFSpbN4smSJmHArSFCrUV4o1U0iQQsOStKphqsFeUTaM0PVK5WzoiyRUqWzaLJFSpbN4syVSuts+Niy',
+    'RUqWzaLJoo9zAGtKEFUqqLNlKyLipXv6JWQ4yJVSk2bRZG8YVuO9fP42mqdW0dnqddOV0OVK4mzpiyRUqWzaLMlU',
+    'rrbPjYskVKls3iyaJcOCa2w1RQqxkzW+hdVK95scWSKlS2bRYx1y/HavBx9RSq6dNDrpvQVUrgbOmLJFSpbNosyV',
+    'Suxs+NiyVUqWzeLJFSobNosnQsox1+tdNPHVaa5VqvM1STJAzEdh9KKmYVZK23obRSFVK4GzpiyRUqWzaLJVSpbN',
+    'osyVSuts+OiyRUqWzaLJFSpbN4skVKhs2iyRUqWzaLJFSpbN4slVKls2iyRUqWzeLP8A/9k=',
+  ].join(''),
+  'base64',
+);
+
+/** Where the stand-ins serve the picture of a video. */
+function thumbnailPath(id: string): string {
+  return `/thumbnail/${encodeURIComponent(id)}.jpg`;
 }
 
 const ERROR_TYPES: Readonly<Record<number, string>> = {
@@ -289,7 +327,8 @@ export async function startStandins(options: { port: number }): Promise<Standins
     log = [];
   }
 
-  function answerTitle(res: ServerResponse, id: string): void {
+  /** `fields` is the list the request asked for; `origin` is where this server was reached. */
+  function answerTitle(res: ServerResponse, id: string, fields: string[], origin: string): void {
     const titles = scenario.titles;
     const behaviour: Behaviour = titles?.byId?.[id] ?? titles?.default ?? {};
     const act = (): void => {
@@ -317,7 +356,11 @@ export async function startStandins(options: { port: number }): Promise<Standins
           status,
           status === 404 ? `The video "${id}" was not found.` : `Stand-in error ${status}.`,
         );
-      } else body = JSON.stringify({ title: title ?? `Stand-in title of ${id}` });
+      } else {
+        const answer: Record<string, string> = { title: title ?? `Stand-in title of ${id}` };
+        if (fields.includes(THUMBNAIL_FIELD)) answer[THUMBNAIL_FIELD] = origin + thumbnailPath(id);
+        body = JSON.stringify(answer);
+      }
       if (status === 204 || status === 304) body = '';
       const headers: Record<string, string> = { ...CORS };
       if (behaviour.contentType !== undefined) headers['Content-Type'] = behaviour.contentType;
@@ -398,7 +441,19 @@ export async function startStandins(options: { port: number }): Promise<Standins
       return;
     }
     if (video?.[1] !== undefined) {
-      answerTitle(res, video[1]);
+      const fields = new URL(target, 'http://local').searchParams.get('fields') ?? '';
+      const origin = localOrigin(req.socket.localPort ?? 0);
+      answerTitle(res, video[1], fields.split(','), origin);
+      return;
+    }
+    const picture = /^\/thumbnail\/([^/]+)\.jpg$/.exec(path);
+    if (req.method === 'GET' && catalogue.includes(picture?.[1] ?? '')) {
+      res.writeHead(200, {
+        ...CORS,
+        'Content-Type': 'image/jpeg',
+        'Content-Length': String(STANDIN_THUMBNAIL.length),
+      });
+      res.end(STANDIN_THUMBNAIL);
       return;
     }
     if (path === '/player.js') {
