@@ -4,7 +4,13 @@
 // lighter band, a small play triangle, and the video's number large in the middle.
 // Everything is computed from the number alone, so running the script again rewrites the
 // same bytes. Usage: node scripts/make-thumbnails.mjs
+//
+// With --from-api the thumbnails are made from the pictures the Dailymotion data API gives for
+// the videos instead (scripts/thumbnails/fromApi.ts); --api <base> asks another API than the
+// app's VITE_DM_API_BASE, e.g. the local stand-ins.
 import { mkdir, writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { Jimp, loadFont } from 'jimp';
 import { SANS_128_BLACK, SANS_128_WHITE } from 'jimp/fonts';
 
@@ -111,7 +117,7 @@ function inkBox(font, text) {
   return { left, right, top, bottom };
 }
 
-async function main() {
+async function drawCards() {
   const white = await loadFont(SANS_128_WHITE);
   const black = await loadFont(SANS_128_BLACK);
 
@@ -153,6 +159,27 @@ async function main() {
   for (const { name, jpeg } of files) {
     await writeFile(new URL(name, outDir), jpeg);
   }
+}
+
+/** The thumbnails from the data API; the TypeScript is loaded through Vite's module runner. */
+async function fromApi(api) {
+  const { runnerImport } = await import('vite');
+  const entry = fileURLToPath(new URL('./thumbnails/fromApi.ts', import.meta.url));
+  const { module } = await runnerImport(entry, { configFile: false, logLevel: 'error' });
+  await module.runFromApi({
+    api,
+    outDir: fileURLToPath(outDir),
+    size: { width: WIDTH, height: HEIGHT, maxBytes: MAX_BYTES },
+  });
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: { 'from-api': { type: 'boolean' }, api: { type: 'string' } },
+  });
+  if (values['from-api']) await fromApi(values.api);
+  else if (values.api !== undefined) throw new Error('--api goes with --from-api');
+  else await drawCards();
 }
 
 main().catch((error) => {
