@@ -234,7 +234,9 @@ public class Nameless extends FixturePlugin {
       'App.addListener': 'none',
       'App.checkPermissions': 'promise',
       'MediaSession.setActionHandler': 'promise',
-      'AdMob.prepareRewardInterstitialAd': 'absent',
+      'AdMob.prepareRewardInterstitialAd': 'promise',
+      // The app's own plugin is Android's alone.
+      'BackgroundPlay.setEnabled': 'absent',
       'Keyboard.setAccessoryBarVisible': 'promise',
       'Console.log': 'none',
     },
@@ -353,11 +355,11 @@ describe('answers', () => {
     // Core refuses a method the header lacks before anything crosses.
     {
       platform: 'ios',
-      call: 'AdMob.prepareRewardInterstitialAd',
+      call: 'AdMob.prepareRewardedAd',
       crosses: false,
       outcome: {
         settled: 'rejected',
-        message: '"AdMob.prepareRewardInterstitialAd()" is not implemented on ios',
+        message: '"AdMob.prepareRewardedAd()" is not implemented on ios',
         code: 'UNIMPLEMENTED',
       },
     },
@@ -425,7 +427,7 @@ describe('answers', () => {
 
     await expect(
       openNativeApp(phone, 'ios', {
-        answers: { 'AdMob.prepareRewardInterstitialAd': { data: {} } },
+        answers: { 'BackgroundPlay.setEnabled': { data: {} } },
       }),
     ).rejects.toThrow(/not a method the ios shell announces/);
   });

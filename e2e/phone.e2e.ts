@@ -260,6 +260,10 @@ describe('the media controls', () => {
     await rowOf(page, titleFor(4)).click();
     await cancelPrompt(page);
     await connectionNotice(page, 4).waitFor();
+    // With the switch on, no pause or play of the background rule runs while the test waits.
+    await passOverlay(page);
+    await bgSwitch(page).setChecked(true);
+    await shell.waitForCall('BackgroundPlay', 'setEnabled', { enabled: true });
 
     await shell.notify('App', 'pause');
     await phone.context.setOffline(false);
