@@ -274,6 +274,19 @@ describe('the end of a video', () => {
     await settle();
     expect(s.players.map((player) => player.commands)).toEqual([[], ['play'], []]);
   });
+
+  it('after the last video, starts no player that the user opens later', async () => {
+    const s = setUp();
+    asked(s);
+    switchOn(s);
+    const last = await s.enter(23);
+    away(s);
+    s.players[0]?.report('ended');
+    s.platform.returnToForeground();
+    last.leave();
+    await s.enter(22);
+    expect(s.players.map((player) => player.commands)).toEqual([[], []]);
+  });
 });
 
 describe('the screen guard', () => {

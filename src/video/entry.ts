@@ -156,8 +156,8 @@ export function enterVideoScreen(
       reported = state;
       controls?.tell(state === 'ended' ? 'paused' : state);
       if (state !== 'ended') return;
-      const after = deps.listening.videoEnded();
-      if (after === 'next' && traits.buttons.includes('next')) parts.media.go('next');
+      const after = deps.listening.videoEnded(traits.buttons.includes('next'));
+      if (after === 'next') parts.media.go('next');
     });
     // Gone on to from a video that ended: the player plays, whether or not it starts by itself.
     if (startWhenReady) {

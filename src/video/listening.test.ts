@@ -56,26 +56,29 @@ describe('the sleep timer', () => {
     listening.setNextWhenEnded(true);
     listening.chooseSleep('end');
     expect(label()).toBe('Listening · stops at the end of this video');
-    expect(listening.videoEnded()).toBe('stay');
+    expect(listening.videoEnded(true)).toBe('stay');
     expect(paused).toHaveLength(1);
     expect(listening.sleep.value).toBe('off');
     // Once it has done its work, the next ending goes on as asked.
-    expect(listening.videoEnded()).toBe('next');
+    expect(listening.videoEnded(true)).toBe('next');
   });
 });
 
 describe('the next video when one ends', () => {
   it.each([
-    [true, true, 'next'],
-    [true, false, 'stay'],
-    [false, true, 'stay'],
-    [false, false, 'stay'],
+    [true, true, true, 'next'],
+    [true, false, true, 'stay'],
+    [false, true, true, 'stay'],
+    [false, false, true, 'stay'],
+    [true, true, false, 'stay'],
   ] as const)(
-    'asked for: %s, playing in the background: %s, leads to %s',
-    (asked, inBackground, after) => {
+    'asked for: %s, playing in the background: %s, a video after it: %s, leads to %s',
+    (asked, inBackground, hasNext, after) => {
       const { listening, paused } = setUp(inBackground);
       listening.setNextWhenEnded(asked);
-      expect(listening.videoEnded()).toBe(after);
+      expect(listening.videoEnded(hasNext)).toBe(after);
+      expect(listening.takeStartWhenReady()).toBe(after === 'next');
+      expect(listening.takeStartWhenReady()).toBe(false);
       expect(paused).toEqual([]);
     },
   );

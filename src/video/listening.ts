@@ -28,8 +28,8 @@ export interface Listening {
   readonly nextWhenEnded: ReadonlySignal<boolean>;
   chooseSleep(choice: SleepChoice): void;
   setNextWhenEnded(on: boolean): void;
-  /** The video on show has ended. */
-  videoEnded(): AfterEnd;
+  /** The video on show has ended; `hasNext` says whether a video follows it in the catalogue. */
+  videoEnded(hasNext: boolean): AfterEnd;
   /**
    * Whether the screen now being built was reached by going on from a video that ended: its
    * player is then started once it is ready, if it does not start by itself. Asked once a visit.
@@ -87,12 +87,12 @@ export function createListening(deps: ListeningDeps): Listening {
     setNextWhenEnded(on) {
       nextWhenEnded.value = on;
     },
-    videoEnded() {
+    videoEnded(hasNext) {
       if (sleep.peek() === 'end') {
         fallAsleep();
         return 'stay';
       }
-      wentOn = nextWhenEnded.peek() && deps.playingInBackground();
+      wentOn = hasNext && nextWhenEnded.peek() && deps.playingInBackground();
       return wentOn ? 'next' : 'stay';
     },
     takeStartWhenReady() {
