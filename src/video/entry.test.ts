@@ -43,7 +43,7 @@ function setUp(
   const away = followBackground(platform.platform);
   const listening = createListening({
     timers: clock,
-    pause: () => playback.pauseNow(),
+    pause: () => playback.silenceNow(),
     playingInBackground: () => stat.peek() && away(),
   });
   const kitHere = kitLate ? new Promise<void>((resolve) => (kitCame = resolve)) : Promise.resolve();

@@ -58,7 +58,7 @@ export function startVideoPart(deps: VideoPartDeps): VideoPart {
   });
   const listening = createListening({
     timers: myc.timers,
-    pause: () => playback.pauseNow(),
+    pause: () => playback.silenceNow(),
     playingInBackground: () => myc.state.stat.peek() && deps.away(),
   });
   myc.onEnd(() => {

@@ -83,6 +83,7 @@ describe('the background-play rule', () => {
         throw new Error('refused');
       },
       destroy: () => undefined,
+      silence: () => undefined,
       onState: () => undefined,
     });
     playback.onPause();

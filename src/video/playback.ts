@@ -21,6 +21,8 @@ export interface Playback {
   onResume(): void;
   /** Pauses the current player now, whatever the switch (the headphones came out). */
   pauseNow(): void;
+  /** Stops the current player's sound now, even a frame's (the sleep timer ran out). */
+  silenceNow(): void;
   /** Listens to the platform's pause and resume events; later calls change nothing. */
   install(platform: Platform): void;
   /** Stops the current player, for good (the app is ending). */
@@ -37,7 +39,7 @@ export function createPlayback(deps: {
   let player: PlayerHandle | null = null;
   let installed = false;
 
-  const send = (command: Command) => {
+  const send = (command: Command | 'silence') => {
     const current = player;
     if (!current) return;
     try {
@@ -68,6 +70,7 @@ export function createPlayback(deps: {
     onPause: () => later('pause', PAUSE_DELAY_MS, deps.pauseSent),
     onResume: () => later('play', RESUME_DELAY_MS),
     pauseNow: () => send('pause'),
+    silenceNow: () => send('silence'),
     install(platform) {
       if (installed) return;
       installed = true;

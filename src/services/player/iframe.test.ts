@@ -66,4 +66,18 @@ describe('the plain-frame player', () => {
     player.play();
     expect(frames()).toEqual([]);
   });
+
+  it('silenced in front of the user (the sleep timer), goes, and comes back on play', () => {
+    const doc = quietDocument();
+    const area = doc.createElement('div');
+    const player = createIframeKit(createRecordingLog(), () => false, doc).create(area, 'x3rdtfy', {
+      width: '100%',
+      height: '100%',
+      params: {},
+    });
+    player.silence();
+    expect(area.querySelectorAll('iframe')).toHaveLength(0);
+    player.play();
+    expect(area.querySelectorAll('iframe')).toHaveLength(1);
+  });
 });

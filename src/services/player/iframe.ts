@@ -55,6 +55,8 @@ export function createIframeKit(
         ready: Promise.resolve(),
         play: attach,
         pause,
+        // The one way to stop a frame's sound in front of the user: take the frame away.
+        silence: detach,
         destroy() {
           detach();
           destroyed = true;

@@ -23,6 +23,11 @@ export interface PlayerHandle extends Player {
   /** Stops and removes the player; later commands do nothing. */
   destroy(): void;
   /**
+   * Stops the sound now, even where a pause cannot be sent (a plain frame): the sleep timer's
+   * end. A later play brings the video back.
+   */
+  silence(): void;
+  /**
    * Calls `listener` with each state the player reports, until it is destroyed. A player that
    * cannot tell (a plain frame) never calls it.
    */
@@ -85,6 +90,7 @@ export function deferredPlayer<P extends Player>(
     ready,
     play: () => send('play'),
     pause: () => send('pause'),
+    silence: () => send('pause'),
     destroy() {
       if (destroyed) return;
       destroyed = true;
