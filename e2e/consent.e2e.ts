@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../src/catalogue/catalogue';
-import { ARRIVES, listRows } from './harness/app';
+import { ARRIVES, listRows, warningsMatching } from './harness/app';
 import { passOverlay } from './harness/clock';
 import { consoleLines, type PhonePage } from './harness/browser';
 import {
@@ -52,7 +52,13 @@ const analyticsLines = (phone: PhonePage) =>
   consoleLines(phone.console, 'debug').filter((line) => line.startsWith('analytics: '));
 
 describe('the consent step', () => {
-  it.each<{ answer: string; answers: Record<string, NativeAnswer>; steps: string[] }>([
+  const ADS = ['showBanner', 'resumeBanner', 'prepareInterstitial'];
+  it.each<{
+    answer: string;
+    answers: Record<string, NativeAnswer>;
+    steps: string[];
+    ads: string[];
+  }>([
     {
       answer: 'required, with a form',
       answers: {
@@ -60,34 +66,44 @@ describe('the consent step', () => {
         'AdMob.showConsentForm': consentInfo('OBTAINED', true),
       },
       steps: ['initialize', 'requestConsentInfo', 'showConsentForm'],
+      ads: ADS,
     },
     {
       answer: 'required, with no form to show',
       answers: { 'AdMob.requestConsentInfo': consentInfo('REQUIRED', false) },
       steps: ['initialize', 'requestConsentInfo'],
+      ads: [],
     },
     {
       answer: 'not required',
       answers: { 'AdMob.requestConsentInfo': consentInfo('NOT_REQUIRED', false) },
       steps: ['initialize', 'requestConsentInfo'],
+      ads: ADS,
     },
     {
       answer: 'refused',
       answers: { 'AdMob.requestConsentInfo': { error: { message: 'Consent unavailable' } } },
       steps: ['initialize', 'requestConsentInfo'],
+      ads: ADS,
     },
-  ])('$answer: comes before the banner and the interstitial', async ({ answers, steps }) => {
-    const { phone, shell } = await openPhone(answers);
-    await shell.waitForCall('AdMob', 'prepareInterstitial');
-    expect(await adMobCalls(shell)).toEqual([
-      ...steps,
-      'showBanner',
-      'resumeBanner',
-      'prepareInterstitial',
-    ]);
-    await expect.poll(() => listRows(phone.page).count(), ARRIVES).toBe(catalogue.length);
-    expect(phone.errors).toEqual([]);
-  });
+  ])(
+    '$answer: comes first, and the ads follow where it allows them',
+    async ({ answers, steps, ads }) => {
+      const { phone, shell } = await openPhone(answers);
+      // The interstitial comes last of the start's ad calls, or is written down as not asked for.
+      await expect
+        .poll(
+          async () =>
+            (await adMobCalls(shell)).includes('prepareInterstitial') ||
+            warningsMatching(phone, /^ads: prepare the interstitial not asked for/).length > 0,
+          ARRIVES,
+        )
+        .toBe(true);
+      expect(await adMobCalls(shell)).toEqual([...steps, ...ads]);
+      await expect.poll(() => listRows(phone.page).count(), ARRIVES).toBe(catalogue.length);
+      expect(phone.errors).toEqual([]);
+    },
+  );
 
   it('never holds back the list or analytics, and the ads wait for it', async () => {
     const { phone, shell } = await openPhone({ 'AdMob.requestConsentInfo': 'never' });

@@ -44,8 +44,12 @@ export function createAdMobAds(
   root: HTMLElement = document.documentElement,
 ): { readonly ads: AdClient; readonly consent: Consent } {
   let found: ConsentFound | null = null;
+  // Where the consent step says no ad may be asked for yet (consent needed and not given), none
+  // is, for the launch; a step that failed leaves the choice to Google's SDK.
+  let adsAllowed = true;
   const listeners: ((found: ConsentFound) => void)[] = [];
   const publish = (info: AdmobConsentInfo) => {
+    adsAllowed = info.canRequestAds !== false;
     found = foundIn(info);
     for (const listener of listeners.splice(0)) listener(found);
   };
@@ -65,16 +69,21 @@ export function createAdMobAds(
     .catch((error: unknown) => log.fault('ads: initialise', error))
     .then(askConsent)
     .catch((error: unknown) => log.fault('ads: consent', error));
-  const call = (what: string, run: () => Promise<unknown>) => {
+  const afterConsent = (what: string, run: () => Promise<unknown>) => {
     consentAsked.then(run).catch((error: unknown) => log.fault(`ads: ${what}`, error));
   };
+  const call = (what: string, run: () => Promise<unknown>) =>
+    afterConsent(what, async () => {
+      if (adsAllowed) return run();
+      log.fault(`ads: ${what} not asked for: the user's consent does not allow ads yet`);
+    });
   const consent: Consent = {
     onFound(listener) {
       if (found) listener(found);
       else listeners.push(listener);
     },
     showPrivacyChoices() {
-      call('privacy options', () => AdMob.showPrivacyOptionsForm());
+      afterConsent('privacy options', () => AdMob.showPrivacyOptionsForm());
     },
   };
 
