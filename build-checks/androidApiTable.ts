@@ -52,6 +52,14 @@ const capacitor = (owner: string, member?: string): ApiRow => ({
   ref: `node_modules/@capacitor/android/capacitor/src/main/java/${owner.replace(/\./g, '/')}.java`,
 });
 
+/** The media-session plugin's own methods, which the patch's added lines call. */
+const mediaSessionPlugin = (owner: string, member?: string): ApiRow => ({
+  owner,
+  member,
+  from: '@capgo/capacitor-media-session',
+  ref: `node_modules/@capgo/capacitor-media-session/android/src/main/java/${owner.replace(/\./g, '/')}.java`,
+});
+
 /**
  * Levels as Android's reference gives them ("Added in API level"), checked against its API
  * difference pages. Library rows have none: the library ships inside the app, whatever the phone.
@@ -155,6 +163,8 @@ export const ANDROID_API: readonly ApiRow[] = [
   ),
   capacitor('com.getcapacitor.JSObject'),
   capacitor('com.getcapacitor.JSObject', 'JSObject()'),
+  mediaSessionPlugin('com.capgo.mediasession.MediaSessionPlugin', 'isPlaybackActive()'),
+  mediaSessionPlugin('com.capgo.mediasession.MediaSessionPlugin', 'stopMediaService()'),
   capacitor('com.getcapacitor.Plugin'),
   capacitor('com.getcapacitor.Plugin', 'getBridge()'),
   capacitor('com.getcapacitor.Plugin', 'getContext()'),
