@@ -50,7 +50,13 @@ function stateEvents(events: DailymotionEvents | undefined): [string, PlayerStat
  * Dailymotion's Player Library Script, loaded once from the builder's address. The kit is
  * present once the script has defined `dailymotion.createPlayer`.
  */
-export function createDailymotionKit(scriptUrl: string, log: Log, win: Window = window): PlayerKit {
+export function createDailymotionKit(
+  scriptUrl: string,
+  log: Log,
+  win: Window = window,
+  /** Told when the script did not arrive: the service gave no answer. */
+  onNoAnswer: () => void = () => undefined,
+): PlayerKit {
   const kitWindow = win as WindowWithKit;
   const createPlayerOf = () => kitWindow.dailymotion?.createPlayer;
 
@@ -83,7 +89,10 @@ export function createDailymotionKit(scriptUrl: string, log: Log, win: Window = 
         if (typeof createPlayerOf() === 'function') return defined();
         win.setTimeout(defined, ANNOUNCE_MS);
       });
-      script.addEventListener('error', () => settle(false, false));
+      script.addEventListener('error', () => {
+        settle(false, false);
+        onNoAnswer();
+      });
       win.document.head.append(script);
     });
 
