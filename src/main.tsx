@@ -52,6 +52,9 @@ function start(
   const analytics = __GOOGLE_ANALYTICS__
     ? createGtagAnalytics('Velarime', log, window)
     : createConsoleAnalytics(log);
+  const kit = __PLAYER_LIBRARY__
+    ? createDailymotionKit(config.dmPlayerScript, log)
+    : createIframeKit(log, followBackground(platform));
   // The requests to the services report whether they were answered from beneath the response
   // cache, since an answer from memory says nothing of the network. The probe asks past every
   // cache.
@@ -62,11 +65,6 @@ function start(
     onResume: (handler) => platform.onResume(handler),
     log,
   });
-  // A player script that did not arrive counts as a service that gave no answer: a screen
-  // waiting for it is then tried again once the services answer.
-  const kit = __PLAYER_LIBRARY__
-    ? createDailymotionKit(config.dmPlayerScript, log, window, () => connectivity.reportNoAnswer())
-    : createIframeKit(log, followBackground(platform));
 
   const { app, myc, starter } = composeApp(
     dtaIn,

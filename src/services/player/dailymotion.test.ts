@@ -89,15 +89,7 @@ function scriptWindow() {
 describe('loading the Player Library Script', () => {
   it('loads it again when a screen asks after a load that failed, and keeps one that worked', async () => {
     const { win, scripts } = scriptWindow();
-    let noAnswers = 0;
-    const kit = createDailymotionKit(
-      'https://player.test/lib.js',
-      createRecordingLog(),
-      win,
-      () => {
-        noAnswers++;
-      },
-    );
+    const kit = createDailymotionKit('https://player.test/lib.js', createRecordingLog(), win);
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     scripts[0]?.fire('error');
 
@@ -114,8 +106,6 @@ describe('loading the Player Library Script', () => {
     expect(await online).toBe(true);
     expect(await kit.present()).toBe(true);
     expect(scripts).toHaveLength(3);
-    // Each script that did not arrive was a service that gave no answer.
-    expect(noAnswers).toBe(2);
   });
 
   it('does not load again a script that arrived and defined no player', async () => {

@@ -50,13 +50,7 @@ function stateEvents(events: DailymotionEvents | undefined): [string, PlayerStat
  * Dailymotion's Player Library Script, loaded once from the builder's address. The kit is
  * present once the script has defined `dailymotion.createPlayer`.
  */
-export function createDailymotionKit(
-  scriptUrl: string,
-  log: Log,
-  win: Window = window,
-  /** Told when the script did not arrive: the service gave no answer. */
-  onNoAnswer: () => void = () => undefined,
-): PlayerKit {
+export function createDailymotionKit(scriptUrl: string, log: Log, win: Window = window): PlayerKit {
   const kitWindow = win as WindowWithKit;
   const createPlayerOf = () => kitWindow.dailymotion?.createPlayer;
 
@@ -89,10 +83,7 @@ export function createDailymotionKit(
         if (typeof createPlayerOf() === 'function') return defined();
         win.setTimeout(defined, ANNOUNCE_MS);
       });
-      script.addEventListener('error', () => {
-        settle(false, false);
-        onNoAnswer();
-      });
+      script.addEventListener('error', () => settle(false, false));
       win.document.head.append(script);
     });
 
