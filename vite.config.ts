@@ -5,6 +5,7 @@ import { contentSecurityPolicy } from './src/contentPolicy.ts';
 import { catalogue, catalogueProblems } from './src/catalogue/catalogue.ts';
 import { titleAddress } from './src/catalogue/titleAddress.ts';
 import { modulesThatMustNotShip } from './build-checks/dependencies.ts';
+import { PRELOAD_HELPER, preloadHelperProblems } from './build-checks/preloadHelper.ts';
 
 function readSettings(mode: string): Settings {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
@@ -77,20 +78,27 @@ function titlePreloads(mode: string): Plugin {
 // imported one needs. Here there is nothing to fetch first: each lazy chunk needs only the
 // entry, which has run already, and brings no style sheet (the one sheet is the first load's).
 // The helper would be 2 KB of script in the first load doing nothing, so an import stays a plain
-// import. The build stops should a lazy chunk ever bring a style sheet of its own, or the entry
-// import another chunk: with no preload lists, that one would be fetched only once the entry is.
-const PRELOAD_HELPER = '\0vite/preload-helper.js';
+// import. The build stops should a lazy chunk ever bring a style sheet of its own, the entry
+// import another chunk (with no preload lists, that one would be fetched only once the entry is),
+// or Vite stop asking for its helper under the id replaced here.
 function plainDynamicImports(): Plugin {
+  let replaced = false;
   return {
     name: 'velarime-plain-dynamic-imports',
     apply: 'build',
     enforce: 'pre',
+    buildStart() {
+      replaced = false;
+    },
     resolveId: (id) => (id === PRELOAD_HELPER ? id : undefined),
-    load: (id) =>
-      id === PRELOAD_HELPER ? 'export const __vitePreload = (load) => load();' : undefined,
+    load(id) {
+      if (id !== PRELOAD_HELPER) return undefined;
+      replaced = true;
+      return 'export const __vitePreload = (load) => load();';
+    },
     generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk') continue;
+      const chunks = Object.values(bundle).filter((chunk) => chunk.type === 'chunk');
+      for (const chunk of chunks) {
         if (chunk.isEntry && chunk.imports.length > 0) {
           this.error(
             `${chunk.fileName} imports ${chunk.imports.join(', ')}: the first load is one script`,
@@ -101,6 +109,13 @@ function plainDynamicImports(): Plugin {
           this.error(`${chunk.fileName} brings a style sheet of its own`);
         }
       }
+      const seen = chunks.map((chunk) => ({
+        fileName: chunk.fileName,
+        moduleIds: Object.keys(chunk.modules),
+        dynamicImports: chunk.dynamicImports.length,
+      }));
+      const problems = preloadHelperProblems(seen, replaced);
+      if (problems.length > 0) this.error(problems.join('; '));
     },
   };
 }
