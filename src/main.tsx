@@ -13,7 +13,11 @@ import { withResponseCache } from './services/http';
 import { createHashHistory } from './services/history/web';
 import { createWebIdleTime } from './services/idle/web';
 import { consoleLog } from './services/log';
-import { createServiceConnectivity, probeAddress, reportingAnswers } from './services/connectivity';
+import {
+  createServiceConnectivity,
+  probeAddress,
+  reportingAnswers,
+} from './services/connectivity/reachability';
 import { createWebNetwork, createWebProbe } from './services/connectivity/web';
 import { followBackground } from './services/platform';
 import { createWebPlatform } from './services/platform/web';

@@ -1,8 +1,6 @@
 // Whether the app can reach the Dailymotion services, and when it can again. The device's own
 // view of its connection is one half; the other is what the app's requests to the services met.
-
-export { createServiceConnectivity, probeAddress, reportingAnswers } from './reachability';
-export type { ServiceConnectivity } from './reachability';
+// The two are put together in reachability.ts.
 
 /** Whether the device has a network connection, and when it gets one back. */
 export interface DeviceNetwork {
