@@ -4,13 +4,12 @@ import { createFakeHttp } from '../services/http/fake';
 import { NOT_JSON } from '../services/http';
 import { createRecordingLog } from '../services/log';
 import { createRootState } from '../shell/state';
+import { settle } from '../testing/settle';
 import { catalogue } from './catalogue';
 import { PLACEHOLDER_TITLE, startTitleLoader, titleAddress, titleOf } from './titleLoader';
 
 const API = 'https://api.test';
 const url = (k: number) => titleAddress(API, catalogue[k] ?? '');
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 function load() {
   const state = createRootState(catalogue);
   const http = createFakeHttp();

@@ -4,6 +4,7 @@ import { PLACEHOLDER_TITLE, startTitleLoader, titleAddress } from '../catalogue/
 import { createFakeClock } from '../services/clock/fake';
 import { createFakeHttp } from '../services/http/fake';
 import { createRecordingLog } from '../services/log';
+import { settle } from '../testing/settle';
 import { createController } from './controller';
 
 const API = 'https://api.test';
@@ -23,8 +24,6 @@ function launch({ canExit = true } = {}) {
   });
   return { myc, clock, http, exits, url: (k: number) => titleAddress(API, catalogue[k] ?? '') };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the shared state of a launch', () => {
   it('starts empty, with the guard at 0 and background play off', () => {

@@ -25,6 +25,7 @@ import { App } from '../shell/App';
 import { composeApp, type VideoPartCode } from '../compose';
 import { templates } from '../templates';
 import * as videoPart from '../video/part';
+import { settle as settlePromises } from './settle';
 
 export const API_BASE = 'https://api.test';
 export const WEB_BASE = 'https://www.dailymotion.com';
@@ -113,10 +114,7 @@ export function mountApp({
   });
 
   /** Lets the promises already under way (answers, players, the share sheet) settle. */
-  const settle = () =>
-    act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
+  const settle = () => act(settlePromises);
 
   const titleUrl = (k: number) => titleAddress(API_BASE, catalogue[k] ?? '');
 

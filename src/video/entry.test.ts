@@ -10,13 +10,12 @@ import { followBackground } from '../services/platform';
 import { createFakePlatform } from '../services/platform/fake';
 import { createFakeKit } from '../services/player/fake';
 import { createFakeMediaSession } from '../services/mediaSession/fake';
+import { settle } from '../testing/settle';
 import { createScreenGuard, enterVideoScreen, PLAYER_OPTIONS } from './entry';
 import { createListening } from './listening';
 import { createNowPlaying } from './nowPlaying';
 import { createPlayback } from './playback';
 import { screenTraits } from './traits';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(
   kitOptions: Parameters<typeof createFakeKit>[0] = {},

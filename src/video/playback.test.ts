@@ -4,9 +4,8 @@ import { createFakeClock } from '../services/clock/fake';
 import { createRecordingLog } from '../services/log';
 import { createFakePlatform } from '../services/platform/fake';
 import { createFakeKit } from '../services/player/fake';
+import { settle } from '../testing/settle';
 import { createPlayback } from './playback';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function setUp(stat = false) {
   const clock = createFakeClock();

@@ -3,13 +3,11 @@ import { createFakeClock } from '../clock/fake';
 import { createFakeHttp } from '../http/fake';
 import { createRecordingLog } from '../log';
 import { createFakePlatform } from '../platform/fake';
+import { settle } from '../../testing/settle';
 import { createFakeConnectivity, createFakeNetwork } from './fake';
 import { createServiceConnectivity, reportingAnswers } from './reachability';
 
 const PROBE = 'https://api.test/video/x1?fields=id';
-
-/** Lets the answers handed out so far reach their handlers. */
-const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function setUp(deviceOnline = true) {
   const clock = createFakeClock();
@@ -42,7 +40,7 @@ function setUp(deviceOnline = true) {
     },
     async failProbe() {
       http.fail(PROBE);
-      await settled();
+      await settle();
     },
   };
 }
@@ -111,7 +109,7 @@ describe('the services, as the app reaches them', () => {
     expect(t.http.pendingUrls).toEqual([PROBE]);
     // An error status is an answer: the services are there.
     t.http.answer(PROBE, 503, {});
-    await settled();
+    await settle();
     expect(t.comebacks).toBe(2);
     expect(t.connectivity.online()).toBe(true);
   });

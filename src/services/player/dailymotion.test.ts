@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRecordingLog } from '../log';
+import { settle } from '../../testing/settle';
 import { createDailymotionKit } from './dailymotion';
 import type { PlayerState } from './index';
 
@@ -90,7 +91,6 @@ describe('loading the Player Library Script', () => {
   it('loads it again when a screen asks after a load that failed, and keeps one that worked', async () => {
     const { win, scripts } = scriptWindow();
     const kit = createDailymotionKit('https://player.test/lib.js', createRecordingLog(), win);
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     scripts[0]?.fire('error');
 
     const offline = kit.present();
