@@ -8,7 +8,7 @@ import {
   type AdOptions,
 } from '@capacitor-community/admob';
 import type { Consent, ConsentFound } from '../consent';
-import type { Log } from '../log';
+import { guardedCalls, type Log } from '../log';
 import { nativeCallback } from '../native';
 import type { AdClient } from './index';
 import { createBannerInset } from './bannerInset';
@@ -69,9 +69,9 @@ export function createAdMobAds(
     .catch((error: unknown) => log.fault('ads: initialise', error))
     .then(askConsent)
     .catch((error: unknown) => log.fault('ads: consent', error));
-  const afterConsent = (what: string, run: () => Promise<unknown>) => {
-    consentAsked.then(run).catch((error: unknown) => log.fault(`ads: ${what}`, error));
-  };
+  const attempt = guardedCalls(log, 'ads');
+  const afterConsent = (what: string, run: () => Promise<unknown>) =>
+    attempt(what, () => consentAsked.then(run));
   const call = (what: string, run: () => Promise<unknown>) =>
     afterConsent(what, async () => {
       if (adsAllowed) return run();

@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { Log } from '../log';
+import { guardedCalls, type Log } from '../log';
 import { nativeCallback } from '../native';
 import type { BackgroundPlay } from './index';
 
@@ -20,9 +20,7 @@ export const PLUGIN_NAME = 'BackgroundPlay';
  */
 export function createAndroidBackgroundPlay(log: Log): BackgroundPlay {
   const plugin = registerPlugin<BackgroundPlayPlugin>(PLUGIN_NAME);
-  const call = (what: string, run: () => Promise<unknown>) => {
-    run().catch((error: unknown) => log.fault(`background play: ${what}`, error));
-  };
+  const call = guardedCalls(log, 'background play');
   const watchers = new Set<() => void>();
   let listening = false;
   return {

@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from '../clock';
 import type { HttpClient } from '../http';
-import type { Log } from '../log';
+import { guardedCalls, type Log } from '../log';
 import type { Connectivity, DeviceNetwork } from './index';
 
 /** The first wait before a probe; each later one doubles, up to the longest. */
@@ -72,15 +72,10 @@ export function createServiceConnectivity(deps: ServiceConnectivityDeps): Servic
   const online = () => device.online() && reachable;
   const somethingWaits = () => !stopped && !reachable && listeners.size > 0 && device.online();
 
+  const call = guardedCalls(log, 'connectivity');
   const notify = () => {
     if (stopped) return;
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        log.fault('connectivity: a listener of the connection failed', error);
-      }
-    }
+    for (const listener of [...listeners]) call('a listener of the connection failed', listener);
   };
 
   const endSeries = () => {

@@ -11,6 +11,25 @@ export function describeError(error: unknown): string {
   return typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error));
 }
 
+/**
+ * Calls into an outside service that the app neither waits on nor lets fail it: a failure,
+ * thrown at once or a promise's rejection later, is written as the fault "service: what".
+ */
+export function guardedCalls(
+  log: Log,
+  service: string,
+): (what: string, run: () => unknown) => void {
+  return (what, run) => {
+    const fault = (error: unknown) => log.fault(`${service}: ${what}`, error);
+    try {
+      const result = run();
+      if (result instanceof Promise) result.catch(fault);
+    } catch (error) {
+      fault(error);
+    }
+  };
+}
+
 /** The browser's console: one line per call or fault. */
 export const consoleLog: Log = {
   debug: (line) => console.debug(line),

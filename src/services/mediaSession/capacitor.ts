@@ -1,5 +1,5 @@
 import { MediaSession as MediaSessionPlugin } from '@capgo/capacitor-media-session';
-import type { Log } from '../log';
+import { guardedCalls, type Log } from '../log';
 import { nativeCallback } from '../native';
 import { createActionRouter } from './actionRouter';
 import type { MediaAction, MediaSession } from './index';
@@ -27,9 +27,7 @@ async function dataUrlOf(address: string): Promise<string> {
  * action not on offer is ignored.
  */
 export function createCapacitorMediaSession(os: 'android' | 'ios', log: Log): MediaSession {
-  const call = (what: string, run: () => Promise<unknown>) => {
-    run().catch((error: unknown) => log.fault(`media session: ${what}`, error));
-  };
+  const call = guardedCalls(log, 'media session');
   const artworks = new Map<string, Promise<string>>();
   let shownLatest = 0;
 

@@ -1,4 +1,4 @@
-import type { Log } from '../log';
+import { guardedCalls, type Log } from '../log';
 import type { MediaAction, MediaSession } from './index';
 
 type MediaWindow = Window & { MediaMetadata?: typeof MediaMetadata };
@@ -9,13 +9,9 @@ export function createWebMediaSession(log: Log, win: Window = window): MediaSess
   const Metadata = (win as MediaWindow).MediaMetadata;
   if (session === undefined || Metadata === undefined) return null;
   let offered: readonly MediaAction[] = [];
-  const setHandler = (action: MediaAction, handler: (() => void) | null) => {
-    try {
-      session.setActionHandler(action, handler);
-    } catch (error) {
-      log.fault(`media session: ${action}`, error);
-    }
-  };
+  const call = guardedCalls(log, 'media session');
+  const setHandler = (action: MediaAction, handler: (() => void) | null) =>
+    call(action, () => session.setActionHandler(action, handler));
   const offer = (actions: readonly MediaAction[], onAction: (action: MediaAction) => void) => {
     for (const action of offered) if (!actions.includes(action)) setHandler(action, null);
     for (const action of actions) setHandler(action, () => onAction(action));

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { Log } from '../log';
+import { guardedCalls, type Log } from '../log';
 import { nativeCallback } from '../native';
 import {
   createSticky,
@@ -20,9 +20,7 @@ export function createCapacitorPlatform(log: Log, win: Window = window): Platfor
   raiseWhenParsed(win, deviceReady);
   platformReady.raise();
 
-  const call = (what: string, run: () => Promise<unknown>) => {
-    run().catch((error: unknown) => log.fault(`platform: ${what}`, error));
-  };
+  const call = guardedCalls(log, 'platform');
 
   // The keyboard's accessory bar and scrolling exist on iOS alone; the plugin is installed on
   // Android too, where both calls fail.
