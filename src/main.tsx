@@ -19,7 +19,7 @@ import {
   reportingAnswers,
 } from './services/connectivity/reachability';
 import { createWebNetwork, createWebProbe } from './services/connectivity/web';
-import { followBackground } from './services/platform';
+import { followBackground, shellOs } from './services/platform';
 import { createWebPlatform } from './services/platform/web';
 import { createDailymotionKit } from './services/player/dailymotion';
 import { createIframeKit } from './services/player/iframe';
@@ -44,8 +44,6 @@ function webAdapters(): PlatformAdapters {
 
 /** What only the video screens use, on each side: it comes with their code. */
 type VideoAdapters = Omit<VideoPartCode, 'part'>;
-
-type ShellWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } };
 
 const log = consoleLog;
 
@@ -103,13 +101,12 @@ function start(
   starter.onLoad(() => myc.toggleOverlay());
 }
 
-// Inside the native shell, Capacitor's bridge is in place before any script of ours runs. The
-// phone's plugins are loaded only there; a browser never downloads them.
-const native = (window as ShellWindow).Capacitor?.isNativePlatform?.() === true;
-if (native) {
+// The phone's plugins are loaded only inside the native shell; a browser never downloads them.
+const os = shellOs();
+if (os) {
   import('./nativeAdapters').then(
     (phone) => {
-      const { share, mediaSession, ...adapters } = phone.nativeAdapters(log);
+      const { share, mediaSession, ...adapters } = phone.nativeAdapters(os, log);
       start(adapters, () => Promise.resolve({ share, mediaSession }));
     },
     (error: unknown) => log.fault('the phone adapters could not be loaded', error),

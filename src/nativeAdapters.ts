@@ -1,6 +1,5 @@
 // The phone's adapters: Capacitor and its plugins. main.tsx loads this module only inside the
 // native shell, so a browser never downloads any of it.
-import { Capacitor } from '@capacitor/core';
 import { createAdMobAds } from './services/ads/admob';
 import { pageKeepsPlaying } from './services/backgroundPlay';
 import { createAndroidBackgroundPlay } from './services/backgroundPlay/capacitor';
@@ -10,16 +9,19 @@ import { createCapacitorPlatform } from './services/platform/capacitor';
 import { createCapacitorShare } from './services/share/capacitor';
 import type { PlatformAdapters } from './compose';
 import type { MediaSession } from './services/mediaSession';
+import type { PhoneOs } from './services/platform';
 import type { ShareService } from './services/share';
 
-export function nativeAdapters(log: Log): PlatformAdapters & {
+export function nativeAdapters(
+  os: PhoneOs,
+  log: Log,
+): PlatformAdapters & {
   readonly share: ShareService;
   readonly mediaSession: MediaSession;
 } {
-  const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const { ads, consent } = createAdMobAds(log);
   return {
-    platform: createCapacitorPlatform(log),
+    platform: createCapacitorPlatform(os, log),
     share: createCapacitorShare(log),
     ads,
     consent,

@@ -1,6 +1,7 @@
 import { MediaSession as MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { guardedCalls, type Log } from '../log';
 import { nativeCallback } from '../native';
+import type { PhoneOs } from '../platform';
 import { createActionRouter } from './actionRouter';
 import type { MediaAction, MediaSession } from './index';
 
@@ -26,7 +27,7 @@ async function dataUrlOf(address: string): Promise<string> {
  * every press as one `actionHandler` event and cannot take an action back, so a press of an
  * action not on offer is ignored.
  */
-export function createCapacitorMediaSession(os: 'android' | 'ios', log: Log): MediaSession {
+export function createCapacitorMediaSession(os: PhoneOs, log: Log): MediaSession {
   const call = guardedCalls(log, 'media session');
   const artworks = new Map<string, Promise<string>>();
   let shownLatest = 0;

@@ -8,13 +8,13 @@ import {
   createSticky,
   raiseWhenParsed,
   type KeyboardService,
+  type PhoneOs,
   type Platform,
   type StatusBarService,
 } from './index';
 
 /** The app inside its native shell. Capacitor's plugins are ready before the page has loaded. */
-export function createCapacitorPlatform(log: Log, win: Window = window): Platform {
-  const os = Capacitor.getPlatform();
+export function createCapacitorPlatform(os: PhoneOs, log: Log, win: Window = window): Platform {
   const deviceReady = createSticky();
   const platformReady = createSticky();
   raiseWhenParsed(win, deviceReady);

@@ -63,6 +63,23 @@ export function raiseWhenParsed(win: Window, ready: { raise(): void }): void {
   }
 }
 
+/** The phone systems the app's native shell is built for. */
+export type PhoneOs = 'android' | 'ios';
+
+type ShellWindow = Window & {
+  Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string };
+};
+
+/**
+ * The phone's system when the app runs inside its native shell, null in a browser. Capacitor's
+ * bridge is in place before any script of the app runs, so this holds from the first line on.
+ */
+export function shellOs(win: Window = window): PhoneOs | null {
+  const bridge = (win as ShellWindow).Capacitor;
+  if (bridge?.isNativePlatform?.() !== true) return null;
+  return bridge.getPlatform?.() === 'ios' ? 'ios' : 'android';
+}
+
 const PHONE_WORDS = ['ipad', 'iphone', 'ipod', 'android', 'windows phone'];
 
 /** Phones deliver a device-ready event worth waiting for; other platforms start at once. */
