@@ -1,5 +1,12 @@
-// What the app ships with: few runtime packages, each pinned, each listed in the README with
-// its version, and one copy of Capacitor's core.
+// What the app ships with: few runtime packages, each pinned, each listed with its version in the
+// runtime dependencies of docs/testing.md, and one copy of Capacitor's core.
+import { listIn, type DocList } from './docSection';
+
+/** Where the runtime packages are listed, one table row each, with the version. */
+export const DEPENDENCY_LIST: DocList = {
+  path: 'docs/testing.md',
+  heading: 'Runtime dependencies',
+};
 
 /** Packages that may come along with the declared ones, and which of them brings each, and why. */
 export const EXPECTED_TRANSITIVE: Readonly<Record<string, string>> = {
@@ -46,7 +53,8 @@ function nameOf(lockPath: string): string {
   return lockPath.slice(lockPath.lastIndexOf('node_modules/') + 'node_modules/'.length);
 }
 
-export function dependencyProblems(pkg: PackageJson, lock: LockFile, readme: string): string[] {
+/** What is wrong with the dependencies; `listing` is the text of DEPENDENCY_LIST's document. */
+export function dependencyProblems(pkg: PackageJson, lock: LockFile, listing: string): string[] {
   const problems: string[] = [];
   const runtime = pkg.dependencies ?? {};
   for (const [name, range] of Object.entries({ ...runtime, ...pkg.devDependencies })) {
@@ -71,12 +79,18 @@ export function dependencyProblems(pkg: PackageJson, lock: LockFile, readme: str
     problems.push(`@capacitor/core is installed ${String(cores.length)} times (${versions})`);
   }
 
+  const list = listIn(DEPENDENCY_LIST, listing);
+  if ('problem' in list) return [...problems, list.problem];
+  const rows = list.text
+    .split('\n')
+    .filter((line) => line.startsWith('|'))
+    .map((line) => line.split('|').map((cell) => cell.trim()));
   for (const [name, version] of Object.entries(runtime)) {
-    const row = readme
-      .split('\n')
-      .find((line) => line.startsWith('|') && line.includes(`\`${name}\``));
+    const row = rows.find((cells) => cells.some((cell) => cell.includes(`\`${name}\``)));
     if (!row?.includes(version)) {
-      problems.push(`the README does not list ${name} ${version} among the runtime dependencies`);
+      problems.push(
+        `${DEPENDENCY_LIST.path} does not list ${name} ${version} among the runtime dependencies`,
+      );
     }
   }
   return problems;

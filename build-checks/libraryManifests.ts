@@ -1,6 +1,14 @@
 // What the Android libraries add to the app's manifest when Gradle merges it: every permission,
-// service, receiver, activity and provider they declare must be named in the README, so that a
-// new plugin (or a new version of one) cannot add to the app unseen.
+// service, receiver, activity and provider they declare must be named in docs/phone.md, under
+// "What the libraries add to the Android manifest", so that a new plugin (or a new version of
+// one) cannot add to the app unseen.
+import { listIn, type DocList } from './docSection';
+
+/** Where what the libraries add is told. */
+export const LIBRARY_LIST: DocList = {
+  path: 'docs/phone.md',
+  heading: 'What the libraries add to the Android manifest',
+};
 
 export interface LibraryManifest {
   /** The package, e.g. @capgo/capacitor-media-session */
@@ -19,13 +27,19 @@ export function declaredIn(xml: string): { kind: string; name: string }[] {
   }));
 }
 
+/** What the manifests declare that LIBRARY_LIST does not name; `doc` is its document's text. */
 export function unlistedManifestEntries(
   manifests: readonly LibraryManifest[],
-  readme: string,
+  doc: string,
 ): string[] {
+  const list = listIn(LIBRARY_LIST, doc);
+  if ('problem' in list) return [list.problem];
   return manifests.flatMap((manifest) =>
     declaredIn(manifest.xml)
-      .filter((entry) => !readme.includes(entry.name))
-      .map((entry) => `README: ${manifest.name} adds the ${entry.kind} ${entry.name}, not listed`),
+      .filter((entry) => !list.text.includes(entry.name))
+      .map(
+        (entry) =>
+          `${LIBRARY_LIST.path}: ${manifest.name} adds the ${entry.kind} ${entry.name}, not listed`,
+      ),
   );
 }
