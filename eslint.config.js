@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'ios', 'e2e/standins/public'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'ios', 'servers/public'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -7,7 +7,7 @@ export default defineConfig({
     include: [
       'src/**/*.test.{ts,tsx}',
       'build-checks/**/*.test.ts',
-      'bench/**/*.test.ts',
+      'servers/**/*.test.ts',
       'scripts/**/*.test.ts',
     ],
     environment: 'node',

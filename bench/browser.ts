@@ -1,6 +1,6 @@
 // Debian's Chromium for the bench: found like the browser tests find it, never downloaded.
 
-import { CHROMIUM_HELP, findChromium } from '../e2e/harness/chromium';
+import { CHROMIUM_HELP, findChromium } from '../servers/chromium';
 
 /** Any host name but the loopback address resolves to nothing: the page reaches no outside host. */
 export const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';

@@ -18,12 +18,12 @@ import { gzipSync } from 'node:zlib';
 import { catalogue } from '../src/catalogue/catalogue';
 import { EAGER_ROWS } from '../src/catalogue/homeRows';
 import { THUMBNAIL_HEIGHT, THUMBNAIL_WIDTH } from '../src/catalogue/thumbnails';
-import { listen, requestPath } from '../e2e/harness/listen';
-import { localOrigin } from '../e2e/harness/ports';
-import { playerScript, STANDIN_TITLES } from '../e2e/standins/server';
+import { listen, requestPath } from '../servers/listen';
+import { localOrigin } from '../servers/ports';
+import { playerScript, STANDIN_TITLES } from '../servers/standins';
 import { acceptsGzip, builtFile, type ServedFile } from './serve';
 import { H2_OUT_DIR, H2_PORT, HOST } from './ports';
-import { pageReferences, type PageReferences } from './sizes';
+import { pageReferences, type PageReferences } from '../servers/sizes';
 
 export interface Certificate {
   readonly key: string;

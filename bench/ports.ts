@@ -3,10 +3,10 @@
 
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { ROOT } from '../e2e/harness/build';
-import { HOST, localOrigin, standinSettings } from '../e2e/harness/ports';
+import { ROOT } from '../servers/build';
+import { HOST, localOrigin, standinSettings } from '../servers/ports';
 
-export { HOST } from '../e2e/harness/ports';
+export { HOST } from '../servers/ports';
 
 /** The app built against the plain-HTTP stand-ins: Lighthouse, screen cost and the long walk. */
 export const APP_PORT = 4396;

@@ -1,7 +1,7 @@
 // The bench's one table: every figure with its target and whether the app meets it.
 
-import type { BuildSizes } from './sizes';
-import { BUDGETS, KB } from './sizes';
+import type { BuildSizes } from '../servers/sizes';
+import { BUDGETS, KB } from '../servers/sizes';
 import type { LighthouseScreen } from './lighthouse';
 import type { Breakdown, WholeListResult } from './wholeList';
 import type { ScreenCostResult } from './screenCost';

@@ -7,8 +7,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { cpus } from 'node:os';
-import { buildApp } from '../e2e/harness/build';
-import { startStandins } from '../e2e/standins/server';
+import { buildApp } from '../servers/build';
+import { startStandins } from '../servers/standins';
 import { chromiumPath } from './browser';
 import { launchPipeChromium } from './cdp';
 import { startBenchH2 } from './h2';
@@ -38,7 +38,7 @@ import {
 } from './report';
 import { measureScreenCost } from './screenCost';
 import { serveBuild } from './serve';
-import { BUDGETS, budgetBreaches, measureSizes } from './sizes';
+import { BUDGETS, budgetBreaches, measureSizes } from '../servers/sizes';
 import { measureWalk } from './walk';
 import { measureWholeList } from './wholeList';
 

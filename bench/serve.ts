@@ -4,9 +4,9 @@
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
-import { listen, requestPath } from '../e2e/harness/listen';
-import { localOrigin } from '../e2e/harness/ports';
-import { contentTypeOf, fileInFolder } from '../e2e/harness/static';
+import { listen, requestPath } from '../servers/listen';
+import { localOrigin } from '../servers/ports';
+import { contentTypeOf, fileInFolder } from '../servers/static';
 
 const COMPRESSED = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/;
 

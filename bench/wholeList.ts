@@ -2,7 +2,7 @@
 // for a page that makes the same rows by hand and for the floor page, on a phone-slow CPU
 // against a data API that takes a fixed time.
 
-import { STANDIN_TITLES } from '../e2e/standins/server';
+import { STANDIN_TITLES } from '../servers/standins';
 import { launchPipeChromium, openPhonePage, type Cdp } from './cdp';
 import { BY_HAND_PATH, FLOOR_PATH, startBenchH2, type H2Server } from './h2';
 import { H2_OUT_DIR } from './ports';

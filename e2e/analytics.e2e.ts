@@ -9,7 +9,7 @@ import { footerButton, listRows, loadingOverlay, rowOf, videoScreen } from './ha
 import { consoleLines, PHONE_USER_AGENT, type PhonePage } from './harness/browser';
 import { passOverlay } from './harness/clock';
 import { openApp, standins, titleFor } from './harness/env';
-import { TEST_AD_BANNER, TEST_AD_INTERSTITIAL } from './harness/ports';
+import { TEST_AD_BANNER, TEST_AD_INTERSTITIAL } from '../servers/ports';
 import { usePhoneSession } from './harness/session';
 
 const IPHONE_USER_AGENT =

@@ -2,9 +2,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { budgetBreaches, measureSizes } from '../bench/sizes';
+import { budgetBreaches, measureSizes } from '../servers/sizes';
 import { SHARE_MESSAGE } from '../src/video/share';
-import { E2E_OUT_DIR } from './harness/build';
+import { E2E_OUT_DIR } from '../servers/build';
 import { appBuildError } from './harness/env';
 
 function filesOf(dir: string): string[] {

@@ -6,7 +6,7 @@ import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ROOT } from './harness/build';
+import { ROOT } from '../servers/build';
 import { APP_URL, STANDIN_URL, titleFor } from './harness/env';
 
 /** A port nobody listens on right now. */

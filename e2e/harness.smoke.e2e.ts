@@ -11,7 +11,7 @@ import { launchBrowser, newPhonePage } from './harness/browser';
 import { pauseClock } from './harness/clock';
 import { STANDIN_URL, standins, titleFor, type PlayerMode, type Scenario } from './harness/env';
 import type { StandinWindow } from './harness/standinPlayer';
-import { serveStatic, type StaticServer } from './harness/static';
+import { serveStatic, type StaticServer } from '../servers/static';
 
 const first = catalogue[0] ?? '';
 const second = catalogue[1] ?? '';

@@ -17,7 +17,7 @@ import {
 } from './harness/app';
 import type { PhonePage, PhonePageOptions } from './harness/browser';
 import { NATIVE_USER_AGENTS, openNativeApp } from './harness/native';
-import { E2E_OUT_DIR } from './harness/build';
+import { E2E_OUT_DIR } from '../servers/build';
 import { passOverlay } from './harness/clock';
 import { NOTICE_SHOWN_MS } from '../src/video/share';
 import { openApp, STANDIN_URL, standins, titleFor, type Behaviour } from './harness/env';

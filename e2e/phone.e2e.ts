@@ -23,7 +23,7 @@ import {
   videoCodeFetched,
   warningsMatching,
 } from './harness/app';
-import { E2E_OUT_DIR } from './harness/build';
+import { E2E_OUT_DIR } from '../servers/build';
 import {
   backgroundRound,
   passOverlay,
@@ -42,7 +42,7 @@ import {
 } from './harness/native';
 import { readNativePlugins } from './harness/nativeHeaders';
 import type { PhonePage } from './harness/browser';
-import { TEST_AD_BANNER, TEST_AD_INTERSTITIAL } from './harness/ports';
+import { TEST_AD_BANNER, TEST_AD_INTERSTITIAL } from '../servers/ports';
 import { usePhoneSession } from './harness/session';
 import { commandsHeard, standinRecord } from './harness/standinPlayer';
 

@@ -2,10 +2,10 @@
 // until Ctrl+C. Started by scripts/demo.mjs.
 
 import { join } from 'node:path';
-import { buildApp, ROOT } from '../e2e/harness/build';
-import { portSetting, standinSettings } from '../e2e/harness/ports';
-import { serveStatic } from '../e2e/harness/static';
-import { startStandins } from '../e2e/standins/server';
+import { buildApp, ROOT } from '../servers/build';
+import { portSetting, standinSettings } from '../servers/ports';
+import { serveStatic } from '../servers/static';
+import { startStandins } from '../servers/standins';
 
 /** Where the demo serves the app unless PORT says otherwise: apart from the browser tests' ports. */
 export const DEMO_PORT = 4380;

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
-const finder = fileURLToPath(new URL('../e2e/harness/chromium.ts', import.meta.url));
+const finder = fileURLToPath(new URL('../servers/chromium.ts', import.meta.url));
 const { module: chromium } = await runnerImport(finder, { configFile: false, logLevel: 'error' });
 
 function report(lookup) {

@@ -7,7 +7,7 @@ import {
   type ConsoleMessage,
   type Page,
 } from 'playwright-core';
-import { CHROMIUM_HELP, findChromium } from './chromium';
+import { CHROMIUM_HELP, findChromium } from '../../servers/chromium';
 
 export const BROWSER_ARGS: readonly string[] = [
   '--disable-gpu',

@@ -3,12 +3,12 @@
 
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { RecordedRequest, Scenario, StandinsControl } from '../standins/server';
-import { APP_URL, STANDIN_URL } from './ports';
+import type { RecordedRequest, Scenario, StandinsControl } from '../../servers/standins';
+import { APP_URL, STANDIN_URL } from '../../servers/ports';
 
-export { APP_URL, STANDIN_URL } from './ports';
-export { titleFor, titleForId, PLAYER_MODES, STANDIN_TITLES } from '../standins/server';
-export type { Behaviour, PlayerMode, RecordedRequest, Scenario } from '../standins/server';
+export { APP_URL, STANDIN_URL } from '../../servers/ports';
+export { titleFor, titleForId, PLAYER_MODES, STANDIN_TITLES } from '../../servers/standins';
+export type { Behaviour, PlayerMode, RecordedRequest, Scenario } from '../../servers/standins';
 
 /** A client of the control endpoint of the stand-ins at baseUrl. */
 export function standinsClient(baseUrl: string = STANDIN_URL): StandinsControl {

@@ -3,10 +3,15 @@
 // tears it all down at the end. Tests reach them through env.ts.
 
 import type { TestProject } from 'vitest/node';
-import { startStandins } from '../standins/server';
-import { buildForTests, buildFrameForTests, E2E_FRAME_OUT_DIR, E2E_OUT_DIR } from './build';
-import { APP_PORT, STANDIN_PORT } from './ports';
-import { serveStatic } from './static';
+import { startStandins } from '../../servers/standins';
+import {
+  buildForTests,
+  buildFrameForTests,
+  E2E_FRAME_OUT_DIR,
+  E2E_OUT_DIR,
+} from '../../servers/build';
+import { APP_PORT, STANDIN_PORT } from '../../servers/ports';
+import { serveStatic } from '../../servers/static';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -5,7 +5,7 @@
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { ROOT } from './build';
+import { ROOT } from '../../servers/build';
 import {
   closingBracket,
   parseJavaClasses,

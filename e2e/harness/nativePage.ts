@@ -5,7 +5,7 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ROOT } from './build';
+import { ROOT } from '../../servers/build';
 import type { NativePlatform, NativePlugin, NativeRefusal } from './nativeHeaders';
 
 export interface NativeCall {

@@ -1,4 +1,4 @@
-// What the stand-in player (e2e/standins/public/player.js) records in the page: every player
+// What the stand-in player (servers/public/player.js) records in the page: every player
 // asked for, and every command it received, with the page's time.
 
 import type { Page } from 'playwright-core';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Jimp } from 'jimp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { catalogue } from '../../src/catalogue/catalogue.ts';
-import { startStandins, type Behaviour, type Standins } from '../../e2e/standins/server.ts';
+import { startStandins, type Behaviour, type Standins } from '../../servers/standins.ts';
 import {
   apiBaseFrom,
   encodeToFit,

@@ -2,7 +2,7 @@
 //   GET  /video/:id?fields=title   the Dailymotion data API (title of one video; asked for
 //                                  thumbnail_360_url too, the address of /thumbnail/:id.jpg)
 //   GET  /thumbnail/:id.jpg        a small JPEG, the picture of a catalogue video
-//   GET  /player.js                the Player Library Script (e2e/standins/public/player.js)
+//   GET  /player.js                the Player Library Script (servers/public/player.js)
 //   POST /__scenario               replace the scenario (JSON body, see Scenario) and clear the log
 //   GET  /__requests               the requests received since the last scenario change
 //   POST /__reset                  back to the default scenario, log cleared
@@ -10,9 +10,9 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { listen, requestPath } from '../harness/listen';
-import { localOrigin } from '../harness/ports';
-import { catalogue } from '../../src/catalogue/catalogue';
+import { listen, requestPath } from './listen';
+import { localOrigin } from './ports';
+import { catalogue } from '../src/catalogue/catalogue';
 
 /** How the data API answers one request. */
 export interface Behaviour {

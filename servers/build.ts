@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BUILD_SETTINGS } from './ports';
 
-export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Where the browser tests' build goes (E2E_OUT_DIR, default dist-e2e). */
 export const E2E_OUT_DIR = resolve(ROOT, process.env.E2E_OUT_DIR?.trim() || 'dist-e2e');
 export const BUILD_MODE = 'e2e';
