@@ -18,7 +18,7 @@ import {
   type NativeShell,
   type NativeShellOptions,
 } from './harness/native';
-import { readAndroidPlugins } from './harness/nativeHeaders';
+import { readAndroidPlugins } from '../scripts/pluginHeaders';
 import type { ShellWindow } from './harness/nativePage';
 import { usePhoneSession } from './harness/session';
 import { playerCommands } from './harness/standinPlayer';

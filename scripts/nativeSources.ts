@@ -1,12 +1,8 @@
 // Reading the plugin declarations out of Java, Swift and Objective-C source text: what a plugin
 // class is called, which methods it exports with which return type, and which of them do
-// nothing but refuse the call. Pure functions of the text; nativeHeaders.ts finds the files.
+// nothing but refuse the call. Pure functions of the text; pluginHeaders.ts finds the files.
 
-/** How the native side refuses a method whose whole body is `call.unimplemented()` or `call.unavailable()`. */
-export interface NativeRefusal {
-  readonly message: string;
-  readonly code: 'UNIMPLEMENTED' | 'UNAVAILABLE';
-}
+import type { NativeRefusal } from '../e2e/harness/nativeHeaders';
 
 /** PluginCall.java and CAPPluginCall.swift: the messages of the calls without one. */
 const DEFAULT_REFUSALS: Readonly<Record<string, NativeRefusal>> = {
