@@ -33,7 +33,6 @@ export interface Controller {
   readonly ended: ReadonlySignal<boolean>;
   /** Timers of the app, stopped all at once when it ends. */
   readonly timers: TimerPool;
-  readonly log: Log;
   showPopup(): void;
   showLoadingOverlay(): void;
   hideLoadingOverlay(): void;
@@ -60,7 +59,6 @@ export function createController(deps: ControllerDeps): Controller {
     promptOpen,
     ended,
     timers,
-    log: deps.log,
     showPopup() {
       if (ended.value) return;
       // One prompt at a time: a second call while it is open shows nothing more.
