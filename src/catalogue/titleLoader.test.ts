@@ -6,7 +6,8 @@ import { createRecordingLog } from '../services/log';
 import { createRootState } from '../shell/state';
 import { settle } from '../testing/settle';
 import { catalogue } from './catalogue';
-import { PLACEHOLDER_TITLE, startTitleLoader, titleAddress, titleOf } from './titleLoader';
+import { titleAddress } from './titleAddress';
+import { PLACEHOLDER_TITLE, startTitleLoader, titleOf } from './titleLoader';
 
 const API = 'https://api.test';
 const url = (k: number) => titleAddress(API, catalogue[k] ?? '');

@@ -3,8 +3,6 @@ import type { Log } from '../services/log';
 import type { ListEntry, RootState } from '../shell/state';
 import { titleAddress } from './titleAddress';
 
-export { titleAddress };
-
 export const PLACEHOLDER_TITLE = 'Removed content or no connection';
 
 export interface TitleLoaderDeps {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../catalogue/catalogue';
-import { PLACEHOLDER_TITLE, startTitleLoader, titleAddress } from '../catalogue/titleLoader';
+import { titleAddress } from '../catalogue/titleAddress';
+import { PLACEHOLDER_TITLE, startTitleLoader } from '../catalogue/titleLoader';
 import { createFakeClock } from '../services/clock/fake';
 import { createFakeHttp } from '../services/http/fake';
 import { createRecordingLog } from '../services/log';

@@ -6,7 +6,7 @@ import { act } from 'preact/test-utils';
 import { onTestFinished } from 'vitest';
 import { catalogue } from '../catalogue/catalogue';
 import { LIST_HOLD_MS } from '../catalogue/heldEntries';
-import { titleAddress } from '../catalogue/titleLoader';
+import { titleAddress } from '../catalogue/titleAddress';
 import { createFakeAds } from '../services/ads/fake';
 import { createFakeAnalytics } from '../services/analytics/fake';
 import { createFakeBackgroundPlay } from '../services/backgroundPlay/fake';
