@@ -59,9 +59,6 @@ function setUp(
     },
     playback: {
       ...playback,
-      get player() {
-        return playback.player;
-      },
       install: (p: typeof platform.platform) => (steps.push('install'), playback.install(p)),
     },
     platform: platform.platform,
@@ -150,7 +147,8 @@ describe('entering a video screen', () => {
       height: '100%',
       params: { html: 1, quality: '380' },
     });
-    expect(playback.player).not.toBeNull();
+    playback.pauseNow();
+    expect(players[0]?.told).toEqual(['pause']);
   });
 
   it('leaving a screen destroys its player, so at most one lives', async () => {
@@ -290,11 +288,11 @@ describe('the end of a video', () => {
 
 describe('the screen guard', () => {
   it('without the player kit raises the prompt once over many visits and leaves x alone', async () => {
-    const { enter, x, prompts, playback, log } = setUp({ present: false });
+    const { enter, x, prompts, players, log } = setUp({ present: false });
     for (const screen of [4, 5, 4]) (await enter(screen)).leave();
     expect(prompts()).toBe(1);
     expect(x.value).toBe(0);
-    expect(playback.player).toBeNull();
+    expect(players).toEqual([]);
     expect(log.faults).toHaveLength(3);
   });
 
@@ -312,7 +310,8 @@ describe('the screen guard', () => {
     players[0]?.fail();
     await settle();
     expect(prompts()).toBe(1);
-    expect(playback.player).toBeNull();
+    playback.pauseNow();
+    expect(players[0]?.told).toEqual([]);
   });
 
   it('applies commands sent before the player arrived once it does', async () => {
@@ -358,7 +357,8 @@ describe('without a connection', () => {
       await s.enter(4);
       expect(s.prompts()).toBe(1);
       expect(s.notices).toEqual([true]);
-      expect(s.playback.player).toBeNull();
+      s.playback.pauseNow();
+      expect(s.players.flatMap((player) => player.told)).toEqual([]);
 
       restore(s);
       s.network.goOnline();
@@ -367,7 +367,8 @@ describe('without a connection', () => {
       await settle();
       expect(s.notices).toEqual([true, false]);
       expect(s.prompts()).toBe(1);
-      expect(s.playback.player).not.toBeNull();
+      s.playback.pauseNow();
+      expect(s.players.at(-1)?.told).toEqual(['pause']);
       expect(s.players.at(-1)?.videoId).toBe(catalogue[3]);
       expect(s.network.listening).toBe(0);
     },

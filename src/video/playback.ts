@@ -13,7 +13,6 @@ export const RESUME_DELAY_MS = 3000;
  * after it returns; the command goes to whichever player is current when the timer expires.
  */
 export interface Playback {
-  readonly player: PlayerHandle | null;
   setPlayer(player: PlayerHandle): void;
   /** Forgets a player that failed, if it is still the current one. */
   forget(player: PlayerHandle): void;
@@ -58,9 +57,6 @@ export function createPlayback(deps: {
   };
 
   const playback: Playback = {
-    get player() {
-      return player;
-    },
     setPlayer(next) {
       player = next;
     },

@@ -4,6 +4,8 @@ export interface FakePlayerRecord {
   readonly videoId: string;
   readonly options: PlayerOptions;
   readonly commands: string[];
+  /** Every command the app sent the player, whether or not it had arrived. */
+  readonly told: string[];
   /** What the player refused of the commands that waited for it. */
   readonly refused: unknown[];
   destroyed: boolean;
@@ -38,6 +40,7 @@ export function createFakeKit(
         videoId,
         options: playerOptions,
         commands,
+        told: [],
         refused,
         destroyed: false,
         arrive,
@@ -46,7 +49,7 @@ export function createFakeKit(
       };
       players.push(record);
       if (options.arriveAtOnce ?? true) arrive();
-      return deferredPlayer(
+      const handle = deferredPlayer(
         arriving,
         () => {
           record.destroyed = true;
@@ -56,6 +59,11 @@ export function createFakeKit(
           tell = toldBy;
         },
       );
+      const sent = (command: 'play' | 'pause' | 'silence') => () => {
+        record.told.push(command);
+        handle[command]();
+      };
+      return { ...handle, play: sent('play'), pause: sent('pause'), silence: sent('silence') };
     },
   };
   return {
