@@ -61,7 +61,7 @@ export type PlatformAdapters = Pick<Adapters, 'platform' | 'ads' | 'consent' | '
 
 export interface Composed {
   readonly app: AppContext;
-  readonly myc: Controller;
+  readonly controller: Controller;
   readonly starter: Starter;
   /** Stops what follows the shared state (for tests that mount the app again and again). */
   stop(): void;
@@ -90,7 +90,7 @@ export function composeApp(
     log,
   });
   const router = createRouter(adapters.history);
-  const myc = createController({
+  const controller = createController({
     dtaIn,
     startTitleLoader: (state, showPopup) =>
       startTitleLoader({
@@ -108,20 +108,20 @@ export function composeApp(
   // Analytics keeps its storage only where the law asks for no consent; it never waits for it.
   const privacyChoices = signal<(() => void) | null>(null);
   adapters.consent.onFound((found) => {
-    if (myc.ended.peek()) return;
+    if (controller.ended.peek()) return;
     if (!found.consentRequired) adapters.analytics.grantStorage();
     if (found.privacyChoicesRequired)
       privacyChoices.value = () => adapters.consent.showPrivacyChoices();
   });
 
-  const stopInforming = informPhone(myc.state.stat, adapters.backgroundPlay);
+  const stopInforming = informPhone(controller.state.stat, adapters.backgroundPlay);
   // Followed from the start: the app may leave before the video screens' code has come.
   const away = followBackground(platform);
 
   let stopVideoPart: (() => void) | null = null;
   const startVideoPart = ({ part, share, mediaSession }: VideoPartCode) => {
     const started = part.startVideoPart({
-      myc,
+      controller,
       router,
       ads: adapters.ads,
       analytics: adapters.analytics,
@@ -151,12 +151,12 @@ export function composeApp(
   const stopPrefetch =
     'later' in videoPart
       ? loadAfterList({
-          lol: myc.state.lol,
+          lol: controller.state.lol,
           size: dtaIn.length,
           idle: adapters.idle,
-          clock: myc.timers,
+          clock: controller.timers,
           load: () => {
-            if (myc.ended.peek()) return;
+            if (controller.ended.peek()) return;
             if (adapters.connectivity.online()) videoScreen.load();
             else prefetchDue = true;
           },
@@ -165,7 +165,7 @@ export function composeApp(
   // Once the connection is back: the code put off for it is asked for; a video screen that could
   // not get its code starts the app afresh there, which brings it.
   const stopRetrying = adapters.connectivity.onOnline(() => {
-    if (myc.ended.peek()) return;
+    if (controller.ended.peek()) return;
     if (videoScreen.failed.peek()) {
       if (router.route.peek().template === 'video') videoScreen.reloadApp();
     } else if (prefetchDue) {
@@ -174,9 +174,13 @@ export function composeApp(
     }
   });
 
-  const shown = holdEntries({ lol: myc.state.lol, size: dtaIn.length, clock: myc.timers });
+  const shown = holdEntries({
+    lol: controller.state.lol,
+    size: dtaIn.length,
+    clock: controller.timers,
+  });
   const app: AppContext = {
-    myc,
+    controller,
     router,
     videoScreen,
     home: {
@@ -189,7 +193,7 @@ export function composeApp(
   };
   return {
     app,
-    myc,
+    controller,
     starter,
     stop() {
       stopInforming();

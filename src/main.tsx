@@ -68,7 +68,7 @@ function start(
     log,
   });
 
-  const { app, myc, starter } = composeApp(
+  const { app, controller, starter } = composeApp(
     dtaIn,
     config,
     {
@@ -94,11 +94,11 @@ function start(
     },
   );
 
-  myc.onEnd(() => connectivity.stop());
+  controller.onEnd(() => connectivity.stop());
 
   const root = document.getElementById('app');
   if (root) render(<App app={app} templates={templates} />, root);
-  starter.onLoad(() => myc.toggleOverlay());
+  starter.onLoad(() => controller.toggleOverlay());
 }
 
 // The phone's plugins are loaded only inside the native shell; a browser never downloads them.

@@ -10,8 +10,8 @@ export function App<Context extends ShellContext>({
   app: Context;
   templates: Templates<Context>;
 }) {
-  const { myc, router } = app;
-  if (myc.ended.value) {
+  const { controller, router } = app;
+  if (controller.ended.value) {
     return (
       <main class="closed">
         <p>Velarime has closed.</p>
@@ -23,11 +23,11 @@ export function App<Context extends ShellContext>({
   return (
     <>
       <Screen key={router.visit.value} route={route} app={app} />
-      <Overlay shown={myc.overlayShown.value} />
+      <Overlay shown={controller.overlayShown.value} />
       <Prompt
-        open={myc.promptOpen.value}
-        onCancel={() => myc.cancelPrompt()}
-        onConfirm={() => myc.confirmPrompt()}
+        open={controller.promptOpen.value}
+        onCancel={() => controller.cancelPrompt()}
+        onConfirm={() => controller.confirmPrompt()}
       />
     </>
   );

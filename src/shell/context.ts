@@ -5,7 +5,7 @@ import type { Route } from './routes';
 
 /** What every screen is handed at the least: the controller and the router. */
 export interface ShellContext {
-  readonly myc: Controller;
+  readonly controller: Controller;
   readonly router: Router;
 }
 

@@ -15,7 +15,7 @@ function launch({ canExit = true } = {}) {
   const http = createFakeHttp();
   const exits: string[] = [];
   const log = createRecordingLog();
-  const myc = createController({
+  const controller = createController({
     dtaIn: catalogue,
     startTitleLoader: (state, showPopup) =>
       startTitleLoader({ state, apiBase: API, http: http.client, log, showPopup }),
@@ -23,117 +23,124 @@ function launch({ canExit = true } = {}) {
     log,
     exitApp: canExit ? () => exits.push('exit') : null,
   });
-  return { myc, clock, http, exits, url: (k: number) => titleAddress(API, catalogue[k] ?? '') };
+  return {
+    controller,
+    clock,
+    http,
+    exits,
+    url: (k: number) => titleAddress(API, catalogue[k] ?? ''),
+  };
 }
 
 describe('the shared state of a launch', () => {
   it('starts empty, with the guard at 0 and background play off', () => {
-    const { myc } = launch();
-    expect(myc.state.dtaIn).toEqual(catalogue);
-    expect(myc.state.lol.value).toEqual([]);
-    expect(myc.state.x.value).toBe(0);
-    expect(myc.state.stat.value).toBe(false);
+    const { controller } = launch();
+    expect(controller.state.dtaIn).toEqual(catalogue);
+    expect(controller.state.lol.value).toEqual([]);
+    expect(controller.state.x.value).toBe(0);
+    expect(controller.state.stat.value).toBe(false);
   });
 
   it('has root set background play, the last call winning', () => {
-    const { myc } = launch();
-    myc.root(true);
-    expect(myc.state.stat.value).toBe(true);
-    myc.root(false);
-    expect(myc.state.stat.value).toBe(false);
+    const { controller } = launch();
+    controller.root(true);
+    expect(controller.state.stat.value).toBe(true);
+    controller.root(false);
+    expect(controller.state.stat.value).toBe(false);
   });
 });
 
 describe('the loading overlay', () => {
   it('shows for 3000 ms from the first toggle; a second toggle does not lengthen it', () => {
-    const { myc, clock } = launch();
-    myc.toggleOverlay();
-    expect(myc.overlayShown.value).toBe(true);
+    const { controller, clock } = launch();
+    controller.toggleOverlay();
+    expect(controller.overlayShown.value).toBe(true);
     clock.advance(2000);
-    myc.toggleOverlay();
-    expect(myc.overlayShown.value).toBe(true);
+    controller.toggleOverlay();
+    expect(controller.overlayShown.value).toBe(true);
     clock.advance(999);
-    expect(myc.overlayShown.value).toBe(true);
+    expect(controller.overlayShown.value).toBe(true);
     clock.advance(1);
-    expect(myc.overlayShown.value).toBe(false);
+    expect(controller.overlayShown.value).toBe(false);
     clock.advance(2000);
-    expect(myc.overlayShown.value).toBe(false);
+    expect(controller.overlayShown.value).toBe(false);
     expect(clock.pendingCount).toBe(0);
   });
 
   it('is not counted: one hide ends any number of shows', () => {
-    const { myc } = launch();
-    myc.showLoadingOverlay();
-    myc.showLoadingOverlay();
-    myc.hideLoadingOverlay();
-    expect(myc.overlayShown.value).toBe(false);
+    const { controller } = launch();
+    controller.showLoadingOverlay();
+    controller.showLoadingOverlay();
+    controller.hideLoadingOverlay();
+    expect(controller.overlayShown.value).toBe(false);
   });
 });
 
 describe('the connectivity prompt', () => {
   it('opens on the first failure, and Cancel puts the guard back to 0 and closes it', async () => {
-    const { myc, http, url } = launch();
+    const { controller, http, url } = launch();
     http.fail(url(4));
     await settle();
-    expect(myc.promptOpen.value).toBe(true);
-    expect(myc.state.x.value).toBe(1);
-    myc.cancelPrompt();
-    expect(myc.promptOpen.value).toBe(false);
-    expect(myc.state.x.value).toBe(0);
+    expect(controller.promptOpen.value).toBe(true);
+    expect(controller.state.x.value).toBe(1);
+    controller.cancelPrompt();
+    expect(controller.promptOpen.value).toBe(false);
+    expect(controller.state.x.value).toBe(0);
   });
 
   it('is raised once however many requests fail, before and after Cancel', async () => {
-    const { myc, http, url } = launch();
+    const { controller, http, url } = launch();
     let opened = 0;
-    myc.promptOpen.subscribe((open) => (opened += open ? 1 : 0));
+    controller.promptOpen.subscribe((open) => (opened += open ? 1 : 0));
     http.fail(url(0));
     http.answer(url(1), 500, {});
     await settle();
-    myc.cancelPrompt();
+    controller.cancelPrompt();
     for (let k = 2; k < catalogue.length; k++) http.fail(url(k));
     await settle();
     expect(opened).toBe(1);
-    expect(myc.state.x.value).toBe(0);
-    expect(myc.state.lol.value).toHaveLength(23);
-    expect(myc.state.lol.value.every((entry) => entry.title === PLACEHOLDER_TITLE)).toBe(true);
+    expect(controller.state.x.value).toBe(0);
+    const titleEntries = controller.state.lol.value;
+    expect(titleEntries).toHaveLength(23);
+    expect(titleEntries.every((entry) => entry.title === PLACEHOLDER_TITLE)).toBe(true);
   });
 
   it('Cancel sets the guard to 0 even when it was raised more than once', () => {
-    const { myc } = launch();
-    myc.state.x.value = 3;
-    myc.cancelPrompt();
-    expect(myc.state.x.value).toBe(0);
+    const { controller } = launch();
+    controller.state.x.value = 3;
+    controller.cancelPrompt();
+    expect(controller.state.x.value).toBe(0);
   });
 
   it('OK ends the app: timers and players stopped, the platform asked to exit once', () => {
-    const { myc, clock, exits } = launch();
+    const { controller, clock, exits } = launch();
     const stopped: string[] = [];
-    myc.onEnd(() => stopped.push('player'));
-    myc.toggleOverlay();
-    myc.showPopup();
-    myc.confirmPrompt();
-    myc.confirmPrompt();
-    expect(myc.ended.value).toBe(true);
-    expect(myc.promptOpen.value).toBe(false);
-    expect(myc.overlayShown.value).toBe(false);
+    controller.onEnd(() => stopped.push('player'));
+    controller.toggleOverlay();
+    controller.showPopup();
+    controller.confirmPrompt();
+    controller.confirmPrompt();
+    expect(controller.ended.value).toBe(true);
+    expect(controller.promptOpen.value).toBe(false);
+    expect(controller.overlayShown.value).toBe(false);
     expect(clock.pendingCount).toBe(0);
     expect(stopped).toEqual(['player']);
     expect(exits).toEqual(['exit']);
   });
 
   it('OK where the app cannot close itself leaves the user where they were', () => {
-    const { myc, clock, exits } = launch({ canExit: false });
+    const { controller, clock, exits } = launch({ canExit: false });
     const stopped: string[] = [];
-    myc.onEnd(() => stopped.push('player'));
-    myc.toggleOverlay();
-    myc.state.x.value = 1;
-    myc.showPopup();
-    myc.confirmPrompt();
-    expect(myc.promptOpen.value).toBe(false);
-    expect(myc.ended.value).toBe(false);
-    expect(myc.overlayShown.value).toBe(true);
+    controller.onEnd(() => stopped.push('player'));
+    controller.toggleOverlay();
+    controller.state.x.value = 1;
+    controller.showPopup();
+    controller.confirmPrompt();
+    expect(controller.promptOpen.value).toBe(false);
+    expect(controller.ended.value).toBe(false);
+    expect(controller.overlayShown.value).toBe(true);
     expect(clock.pendingCount).toBe(1);
     expect([stopped, exits]).toEqual([[], []]);
-    expect(myc.state.x.value).toBe(1);
+    expect(controller.state.x.value).toBe(1);
   });
 });

@@ -53,7 +53,7 @@ export function createController(deps: ControllerDeps): Controller {
   const timers = createTimerPool(deps.clock);
   const stops: (() => void)[] = [];
 
-  const myc: Controller = {
+  const controller: Controller = {
     state,
     overlayShown,
     promptOpen,
@@ -71,8 +71,8 @@ export function createController(deps: ControllerDeps): Controller {
       overlayShown.value = false;
     },
     toggleOverlay() {
-      myc.showLoadingOverlay();
-      timers.setTimeout(() => myc.hideLoadingOverlay(), OVERLAY_MS);
+      controller.showLoadingOverlay();
+      timers.setTimeout(() => controller.hideLoadingOverlay(), OVERLAY_MS);
     },
     root(val) {
       state.stat.value = val;
@@ -102,6 +102,6 @@ export function createController(deps: ControllerDeps): Controller {
     },
   };
 
-  deps.startTitleLoader(state, () => myc.showPopup());
-  return myc;
+  deps.startTitleLoader(state, () => controller.showPopup());
+  return controller;
 }

@@ -77,7 +77,7 @@ export function mountApp({
   const fetchVideoCode = () =>
     new Promise<VideoPartCode>((resolve, reject) => codeAsked.push({ resolve, reject }));
 
-  const { app, myc, starter, stop } = composeApp(
+  const { app, controller, starter, stop } = composeApp(
     catalogue,
     {
       dmApiBase: API_BASE,
@@ -106,7 +106,7 @@ export function mountApp({
   const page = document.createElement('div');
   document.body.append(page);
   void act(() => render(<App app={app} templates={templates} />, page));
-  void act(() => starter.onLoad(() => myc.toggleOverlay()));
+  void act(() => starter.onLoad(() => controller.toggleOverlay()));
   onTestFinished(() => {
     void act(() => render(null, page));
     page.remove();
@@ -120,7 +120,7 @@ export function mountApp({
 
   return {
     page,
-    myc,
+    controller,
     clock,
     http,
     history,

@@ -23,19 +23,20 @@ export interface VideoContext extends ShellContext {
 
 /** Video screen `z`: the player between a header (Share, Play in BG) and the footer buttons. */
 export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
-  const { myc, router, video } = app;
+  const { controller, router, video } = app;
   const z = route.template === 'video' ? route.screen : 1;
   const traits = screenTraits(z);
-  const videoId = myc.state.dtaIn[z - 1] ?? '';
-  const bgs = useSignal(myc.state.stat.peek());
+  const videoId = controller.state.dtaIn[z - 1] ?? '';
+  const bgs = useSignal(controller.state.stat.peek());
   const notice = useSignal('');
   const waitsForConnection = useSignal(false);
   const playerArea = useRef<HTMLDivElement>(null);
   const shareButton = useRef<HTMLButtonElement>(null);
-  const title = useComputed(() => nowPlayingTitle(myc.state.lol.value, z));
+  const title = useComputed(() => nowPlayingTitle(controller.state.lol.value, z));
   const share = useMemo(
-    () => createShareAction(video.share, video.log, (text) => (notice.value = text), myc.timers),
-    [video.share, video.log, notice, myc.timers],
+    () =>
+      createShareAction(video.share, video.log, (text) => (notice.value = text), controller.timers),
+    [video.share, video.log, notice, controller.timers],
   );
 
   const targets: Readonly<Record<NavButton, RouteName | null>> = {
@@ -65,8 +66,8 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
       { area, media, needsConnection },
       {
         ...video,
-        toggleOverlay: () => myc.toggleOverlay(),
-        showPopup: () => myc.showPopup(),
+        toggleOverlay: () => controller.toggleOverlay(),
+        showPopup: () => controller.showPopup(),
       },
     );
     return () => visit.leave();
@@ -84,7 +85,7 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
 
   const onToggle = (value: boolean) => {
     bgs.value = value;
-    myc.root(value);
+    controller.root(value);
   };
 
   return (

@@ -22,7 +22,7 @@ import { createPlayback } from './playback';
 import { VideoScreen, type VideoContext } from './VideoScreen';
 
 export interface VideoPartDeps {
-  readonly myc: Controller;
+  readonly controller: Controller;
   readonly router: Router;
   readonly ads: AdClient;
   readonly analytics: AnalyticsClient;
@@ -45,10 +45,10 @@ export interface VideoPart {
 }
 
 export function startVideoPart(deps: VideoPartDeps): VideoPart {
-  const { myc, router, log } = deps;
+  const { controller, router, log } = deps;
   const playback = createPlayback({
-    timers: myc.timers,
-    stat: myc.state.stat,
+    timers: controller.timers,
+    stat: controller.state.stat,
     log,
     pauseSent: () => deps.backgroundPlay.pauseSent(),
   });
@@ -57,11 +57,11 @@ export function startVideoPart(deps: VideoPartDeps): VideoPart {
     onReturn: (handler) => deps.platform.onResume(handler),
   });
   const listening = createListening({
-    timers: myc.timers,
+    timers: controller.timers,
     pause: () => playback.silenceNow(),
-    playingInBackground: () => myc.state.stat.peek() && deps.away(),
+    playingInBackground: () => controller.state.stat.peek() && deps.away(),
   });
-  myc.onEnd(() => {
+  controller.onEnd(() => {
     listening.stop();
     playback.stop();
     nowPlaying.clear();
@@ -89,14 +89,14 @@ export function startVideoPart(deps: VideoPartDeps): VideoPart {
     platform: deps.platform,
     kit: deps.kit,
     connectivity: deps.connectivity,
-    guard: createScreenGuard(myc.state.x),
+    guard: createScreenGuard(controller.state.x),
     nowPlaying,
     listening,
     log,
     share: deps.share,
     webBase: deps.webBase,
   };
-  const context: VideoContext = { myc, router, video };
+  const context: VideoContext = { controller, router, video };
   return {
     Screen: ({ route }: ScreenProps<ShellContext>) => <VideoScreen route={route} app={context} />,
     stop() {
