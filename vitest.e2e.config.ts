@@ -1,4 +1,4 @@
-// Browser tests: the built app in Chromium against the local stand-ins (see e2e/harness).
+// Browser tests: the built app in Chromium against the local stand-ins (servers/, e2e/harness/).
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({

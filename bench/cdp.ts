@@ -8,8 +8,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { BROWSER_ARGS, PHONE_USER_AGENT, PHONE_VIEWPORT } from '../e2e/harness/browser';
-import { chromiumPath, LOOPBACK_ONLY } from './browser';
+import { BROWSER_ARGS, chromiumPath, PHONE_USER_AGENT, PHONE_VIEWPORT } from '../servers/chromium';
+import { LOOPBACK_ONLY } from './browser';
 
 type Params = Record<string, unknown>;
 

@@ -3,8 +3,8 @@
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { BROWSER_ARGS } from '../e2e/harness/browser';
-import { chromiumPath, LOOPBACK_ONLY } from './browser';
+import { BROWSER_ARGS, chromiumPath } from '../servers/chromium';
+import { LOOPBACK_ONLY } from './browser';
 import { ensurePortFree } from './ports';
 import { median } from './stats';
 

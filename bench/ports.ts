@@ -1,10 +1,12 @@
-// The bench's own ports and build folders, apart from those of the browser tests and the demo
-// (4390-4395, dist-e2e*, dist-demo), so that both can run at the same time.
+// The bench's own ports and build folders, apart from the demo's (4380, dist-demo-*) and below
+// the range the system hands out free ports from, where the browser tests' servers are, so that
+// all three can run at the same time. The ports are fixed: a build kept for BENCH_BASELINE has
+// the HTTP/2 origin written in it.
 
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ROOT } from '../servers/build';
-import { HOST, localOrigin, standinSettings } from '../servers/ports';
+import { HOST, localOrigin } from '../servers/ports';
 
 export { HOST } from '../servers/ports';
 
@@ -24,12 +26,6 @@ export const H2_URL = localOrigin(H2_PORT, 'https');
 export const OUT_DIR = join(ROOT, 'dist-bench');
 export const H2_OUT_DIR = join(ROOT, 'dist-bench-h2');
 export const RESULTS_FILE = join(ROOT, 'bench', 'results.json');
-
-/** Build settings: the stand-ins of the bench instead of those of the browser tests. */
-export const APP_SETTINGS = standinSettings(STANDIN_URL);
-
-/** Build settings of the HTTP/2 build: everything on the one https origin. */
-export const H2_SETTINGS = standinSettings(H2_URL);
 
 /** Fails with a clear message when something else already listens on the port. */
 export function ensurePortFree(port: number, what: string): Promise<void> {

@@ -8,24 +8,24 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { cpus } from 'node:os';
 import { buildApp } from '../servers/build';
+import { chromiumPath } from '../servers/chromium';
+import { BUDGETS, budgetBreaches, measureSizes } from '../servers/sizes';
 import { startStandins } from '../servers/standins';
-import { chromiumPath } from './browser';
 import { launchPipeChromium } from './cdp';
 import { startBenchH2 } from './h2';
 import { LIGHTHOUSE_RUNS, measureLighthouse } from './lighthouse';
 import {
   APP_PORT,
-  APP_SETTINGS,
   APP_URL,
   DEBUG_PORT,
   ensurePortFree,
   H2_OUT_DIR,
   H2_PORT,
-  H2_SETTINGS,
   H2_URL,
   OUT_DIR,
   RESULTS_FILE,
   STANDIN_PORT,
+  STANDIN_URL,
 } from './ports';
 import {
   formatTable,
@@ -38,7 +38,6 @@ import {
 } from './report';
 import { measureScreenCost } from './screenCost';
 import { serveBuild } from './serve';
-import { BUDGETS, budgetBreaches, measureSizes } from '../servers/sizes';
 import { measureWalk } from './walk';
 import { measureWholeList } from './wholeList';
 
@@ -78,7 +77,7 @@ async function measureLighthouseOverH2() {
 
 /** The tap to a screen and the long walk, on the app served against the stand-ins. */
 async function measureAgainstStandins() {
-  const standins = await startStandins({ port: STANDIN_PORT });
+  const standins = await startStandins({ port: STANDIN_PORT, whenInUse: 'The bench needs it.' });
   const app = await serveBuild(OUT_DIR, APP_PORT).catch(async (error: unknown) => {
     await standins.close();
     throw error;
@@ -126,8 +125,9 @@ export async function runBench(): Promise<void> {
   ]);
 
   progress('Building the app against the bench stand-ins...');
-  await buildApp({ outDir: OUT_DIR, settings: APP_SETTINGS });
-  await buildApp({ outDir: H2_OUT_DIR, settings: H2_SETTINGS });
+  await buildApp({ outDir: OUT_DIR, standinOrigin: STANDIN_URL });
+  // The HTTP/2 build has everything on its one https origin.
+  await buildApp({ outDir: H2_OUT_DIR, standinOrigin: H2_URL });
 
   const sizes = measureSizes(OUT_DIR);
 

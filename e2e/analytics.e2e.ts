@@ -6,10 +6,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogue } from '../src/catalogue/catalogue';
 import { footerButton, listRows, loadingOverlay, rowOf, videoScreen } from './harness/app';
-import { consoleLines, PHONE_USER_AGENT, type PhonePage } from './harness/browser';
+import { PHONE_USER_AGENT } from '../servers/chromium';
+import { TEST_AD_BANNER, TEST_AD_INTERSTITIAL } from '../servers/ports';
+import { consoleLines, type PhonePage } from './harness/browser';
 import { passOverlay } from './harness/clock';
 import { openApp, standins, titleFor } from './harness/env';
-import { TEST_AD_BANNER, TEST_AD_INTERSTITIAL } from '../servers/ports';
 import { usePhoneSession } from './harness/session';
 
 const IPHONE_USER_AGENT =

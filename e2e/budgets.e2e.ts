@@ -4,8 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { budgetBreaches, measureSizes } from '../servers/sizes';
 import { SHARE_MESSAGE } from '../src/video/share';
-import { E2E_OUT_DIR } from '../servers/build';
-import { appBuildError } from './harness/env';
+import { appBuildError, E2E_OUT_DIR } from './harness/env';
 
 function filesOf(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((file) => join(dir, file));

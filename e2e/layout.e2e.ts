@@ -1,5 +1,6 @@
 // The screens as a phone user meets them: a phone and a small phone, 200 % text, held sideways,
-// dark mode, with a keyboard. Each condition's screenshot goes to `<E2E_OUT_DIR>-shots/layout/`.
+// dark mode, with a keyboard. Each condition's screenshot goes to the run's screenshot folder:
+// `dist-e2e-shots/layout/`, or `<E2E_OUT_DIR>-shots/layout/` when E2E_OUT_DIR is set.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,10 +18,16 @@ import {
 } from './harness/app';
 import type { PhonePage, PhonePageOptions } from './harness/browser';
 import { NATIVE_USER_AGENTS, openNativeApp } from './harness/native';
-import { E2E_OUT_DIR } from '../servers/build';
 import { passOverlay } from './harness/clock';
 import { NOTICE_SHOWN_MS } from '../src/video/share';
-import { openApp, STANDIN_URL, standins, titleFor, type Behaviour } from './harness/env';
+import {
+  E2E_SHOTS_DIR,
+  openApp,
+  STANDIN_URL,
+  standins,
+  titleFor,
+  type Behaviour,
+} from './harness/env';
 import {
   axeViolations,
   focusRing,
@@ -30,7 +37,7 @@ import {
 } from './harness/layout';
 import { usePhoneSession } from './harness/session';
 
-export const SHOTS_DIR = join(`${E2E_OUT_DIR}-shots`, 'layout');
+export const SHOTS_DIR = join(E2E_SHOTS_DIR, 'layout');
 
 interface Condition {
   readonly name: string;

@@ -23,7 +23,6 @@ import {
   videoCodeFetched,
   warningsMatching,
 } from './harness/app';
-import { E2E_OUT_DIR } from '../servers/build';
 import {
   backgroundRound,
   passOverlay,
@@ -31,7 +30,7 @@ import {
   PAUSE_AFTER_MS,
   roundHearing,
 } from './harness/clock';
-import { standins, titleFor } from './harness/env';
+import { E2E_OUT_DIR, standins, titleFor } from './harness/env';
 import {
   NATIVE_USER_AGENTS,
   openNativeApp,

@@ -3,7 +3,7 @@
 
 import { join } from 'node:path';
 import { buildApp, ROOT } from '../servers/build';
-import { portSetting, standinSettings } from '../servers/ports';
+import { portSetting } from '../servers/ports';
 import { serveStatic } from '../servers/static';
 import { startStandins } from '../servers/standins';
 
@@ -18,8 +18,8 @@ export async function runDemo(): Promise<void> {
   const outDir = join(ROOT, `dist-demo-${appPort}`);
   const app = await (async () => {
     console.log('Building the app against the local stand-ins...');
-    await buildApp({ outDir, verbose: true, settings: standinSettings(standins.url) });
-    return serveStatic({ root: outDir, port: appPort });
+    await buildApp({ outDir, verbose: true, standinOrigin: standins.url });
+    return serveStatic({ root: outDir, port: appPort, whenInUse: 'Set PORT to another port.' });
   })().catch(async (error: unknown) => {
     await standins.close();
     throw error;

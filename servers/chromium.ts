@@ -1,4 +1,5 @@
-// Finds the Chromium binary of this machine; the browser tests never download one.
+// The Chromium of this machine, as the browser tests and the bench run it: where its binary is
+// (none is ever downloaded), the flags it starts with and the phone it plays.
 
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -39,3 +40,26 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLook
   }
   return { found: false, problem: `no ${CHROMIUM_NAMES.join(' or ')} on PATH` };
 }
+
+/** The path of the Chromium binary; throws with what to install or set when there is none. */
+export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
+  const lookup = findChromium(env);
+  if (!lookup.found) throw new Error(`${CHROMIUM_HELP} (${lookup.problem})`);
+  return lookup.path;
+}
+
+export const BROWSER_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A Pixel-like Android Chrome. */
+export const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Chrome/126.0.0.0 Mobile Safari/537.36';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;

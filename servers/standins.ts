@@ -70,7 +70,7 @@ export interface RecordedRequest {
   time: number;
 }
 
-/** What tests can do with the stand-ins, in this process or over HTTP (env.ts). */
+/** What tests can do with the stand-ins, in this process or over HTTP (the control endpoint). */
 export interface StandinsControl {
   setScenario(scenario: Scenario): Promise<void>;
   requests(): Promise<RecordedRequest[]>;
@@ -302,7 +302,14 @@ function send(
 
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
-export async function startStandins(options: { port: number }): Promise<Standins> {
+export interface StandinsOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** What to do when the port is taken, added to the error (e.g. which setting to change). */
+  whenInUse?: string;
+}
+
+export async function startStandins(options: StandinsOptions): Promise<Standins> {
   let scenario: Scenario = {};
   let log: RecordedRequest[] = [];
   const hanging = new Set<ServerResponse>();
@@ -472,7 +479,7 @@ export async function startStandins(options: { port: number }): Promise<Standins
   const listening = await listen(
     server,
     options.port,
-    'The stand-ins cannot listen there (is the demo running?). Set E2E_STANDIN_PORT to another port.',
+    `The stand-ins cannot listen there. ${options.whenInUse ?? 'Choose another port.'}`,
   );
   const { port } = listening;
   const url = localOrigin(port);

@@ -48,7 +48,7 @@ export async function fileInFolder(root: string, path: string): Promise<string |
 }
 
 export interface StaticServer {
-  /** Address of "/", with the trailing slash, e.g. http://127.0.0.1:4390/ */
+  /** Address of "/", with the trailing slash, e.g. http://127.0.0.1:4380/ */
   readonly url: string;
   readonly port: number;
   readonly root: string;
@@ -60,6 +60,8 @@ export interface StaticOptions {
   root: string;
   /** 0 picks a free port. */
   port: number;
+  /** What to do when the port is taken, added to the error (e.g. which setting to change). */
+  whenInUse?: string;
 }
 
 export async function serveStatic(options: StaticOptions): Promise<StaticServer> {
@@ -100,7 +102,7 @@ export async function serveStatic(options: StaticOptions): Promise<StaticServer>
   const listening = await listen(
     server,
     options.port,
-    `Cannot serve ${root} there (is the demo running?). Set E2E_APP_PORT (or PORT for the demo) to another port.`,
+    `Cannot serve ${root} there. ${options.whenInUse ?? 'Choose another port.'}`,
   );
   const { port } = listening;
 

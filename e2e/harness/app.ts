@@ -4,7 +4,8 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { catalogue } from '../../src/catalogue/catalogue';
-import { consoleLines, PHONE_VIEWPORT, type PhonePage } from './browser';
+import { PHONE_VIEWPORT } from '../../servers/chromium';
+import { consoleLines, type PhonePage } from './browser';
 import { openApp } from './env';
 import { countDialogOpenings } from './watch';
 

@@ -7,28 +7,19 @@ import {
   type ConsoleMessage,
   type Page,
 } from 'playwright-core';
-import { CHROMIUM_HELP, findChromium } from '../../servers/chromium';
-
-export const BROWSER_ARGS: readonly string[] = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/** A Pixel-like Android Chrome. */
-export const PHONE_USER_AGENT =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-  'Chrome/126.0.0.0 Mobile Safari/537.36';
-
-export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+import {
+  BROWSER_ARGS,
+  chromiumPath,
+  PHONE_USER_AGENT,
+  PHONE_VIEWPORT,
+} from '../../servers/chromium';
 
 export async function launchBrowser(): Promise<Browser> {
-  const lookup = findChromium();
-  if (!lookup.found) throw new Error(`${CHROMIUM_HELP} (${lookup.problem})`);
-  return chromium.launch({ executablePath: lookup.path, headless: true, args: [...BROWSER_ARGS] });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...BROWSER_ARGS],
+  });
 }
 
 export interface PhonePageOptions {

@@ -1,14 +1,31 @@
-// What a browser test needs from the global setup, which runs in another process: the address
-// of the built app and an HTTP client of the stand-ins' control endpoint.
+// What a browser test needs from the global setup, which runs in another process: where this
+// run's app and stand-ins are, where its build went, and an HTTP client of the stand-ins' control
+// endpoint.
 
-import { inject } from 'vitest';
+import { inject, type ProvidedContext } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { RecordedRequest, Scenario, StandinsControl } from '../../servers/standins';
-import { APP_URL, STANDIN_URL } from '../../servers/ports';
 
-export { APP_URL, STANDIN_URL } from '../../servers/ports';
 export { titleFor, titleForId, PLAYER_MODES, STANDIN_TITLES } from '../../servers/standins';
 export type { Behaviour, PlayerMode, RecordedRequest, Scenario } from '../../servers/standins';
+
+/** What the global setup handed over under `key`; fails when a file runs without that setup. */
+function provided<K extends keyof ProvidedContext & string>(key: K): ProvidedContext[K] {
+  const value = inject(key);
+  if (value === undefined) {
+    throw new Error(`no ${key}: run the browser tests with -c vitest.e2e.config.ts`);
+  }
+  return value;
+}
+
+/** The address of this run's app, with the trailing slash, e.g. http://127.0.0.1:40117/ */
+export const APP_URL: string = provided('e2eAppUrl');
+/** The origin of this run's stand-ins, e.g. http://127.0.0.1:40118 */
+export const STANDIN_URL: string = provided('e2eStandinUrl');
+/** The folder of this run's default build (E2E_OUT_DIR when set). */
+export const E2E_OUT_DIR: string = provided('e2eOutDir');
+/** Where this run's screenshots go (dist-e2e-shots, or <E2E_OUT_DIR>-shots). */
+export const E2E_SHOTS_DIR: string = provided('e2eShotsDir');
 
 /** A client of the control endpoint of the stand-ins at baseUrl. */
 export function standinsClient(baseUrl: string = STANDIN_URL): StandinsControl {
