@@ -41,11 +41,11 @@ describe('the shared state of a launch', () => {
     expect(controller.state.stat.value).toBe(false);
   });
 
-  it('has root set background play, the last call winning', () => {
+  it('sets background play, the last call winning', () => {
     const { controller } = launch();
-    controller.root(true);
+    controller.setBackgroundPlay(true);
     expect(controller.state.stat.value).toBe(true);
-    controller.root(false);
+    controller.setBackgroundPlay(false);
     expect(controller.state.stat.value).toBe(false);
   });
 });

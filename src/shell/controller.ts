@@ -37,7 +37,7 @@ export interface Controller {
   showLoadingOverlay(): void;
   hideLoadingOverlay(): void;
   toggleOverlay(): void;
-  root(val: boolean): void;
+  setBackgroundPlay(backgroundPlay: boolean): void;
   /** The prompt's two answers. */
   cancelPrompt(): void;
   confirmPrompt(): void;
@@ -74,8 +74,8 @@ export function createController(deps: ControllerDeps): Controller {
       controller.showLoadingOverlay();
       timers.setTimeout(() => controller.hideLoadingOverlay(), OVERLAY_MS);
     },
-    root(val) {
-      state.stat.value = val;
+    setBackgroundPlay(backgroundPlay) {
+      state.stat.value = backgroundPlay;
     },
     cancelPrompt() {
       state.x.value = 0;

@@ -27,6 +27,7 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   const z = route.template === 'video' ? route.screen : 1;
   const traits = screenTraits(z);
   const videoId = controller.state.dtaIn[z - 1] ?? '';
+  // bgs: the switch's value, starting as background play stands.
   const bgs = useSignal(controller.state.stat.peek());
   const notice = useSignal('');
   const waitsForConnection = useSignal(false);
@@ -83,9 +84,9 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   // Under the app bar's own title the video's is the next level down.
   const VideoHeading = traits.keepsNavBar ? 'h2' : 'h1';
 
-  const onToggle = (value: boolean) => {
-    bgs.value = value;
-    controller.root(value);
+  const setBackgroundPlay = (backgroundPlay: boolean) => {
+    bgs.value = backgroundPlay;
+    controller.setBackgroundPlay(backgroundPlay);
   };
 
   return (
@@ -117,7 +118,7 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
                 role="switch"
                 aria-label="Play in BG"
                 checked={bgs.value}
-                onChange={(event) => onToggle(event.currentTarget.checked)}
+                onChange={(event) => setBackgroundPlay(event.currentTarget.checked)}
               />
               <span class="switch-track" aria-hidden="true" />
             </label>

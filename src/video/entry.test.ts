@@ -25,7 +25,7 @@ function setUp(
 ) {
   const clock = createFakeClock();
   const x = signal(0);
-  const stat = signal(false);
+  const backgroundPlay = signal(false);
   const log = createRecordingLog();
   const ads = createFakeAds();
   const analytics = createFakeAnalytics();
@@ -37,13 +37,18 @@ function setUp(
   const steps: string[] = [];
   const media = createFakeMediaSession();
   let prompts = 0;
-  const playback = createPlayback({ timers: clock, stat, log, pauseSent: () => undefined });
+  const playback = createPlayback({
+    timers: clock,
+    backgroundPlay,
+    log,
+    pauseSent: () => undefined,
+  });
   let kitCame: () => void = () => undefined;
   const away = followBackground(platform.platform);
   const listening = createListening({
     timers: clock,
     pause: () => playback.silenceNow(),
-    playingInBackground: () => stat.peek() && away(),
+    playingInBackground: () => backgroundPlay.peek() && away(),
   });
   const kitHere = kitLate ? new Promise<void>((resolve) => (kitCame = resolve)) : Promise.resolve();
   const deps = {
@@ -101,7 +106,7 @@ function setUp(
   return {
     clock,
     x,
-    stat,
+    backgroundPlay,
     log,
     ads,
     analytics,
@@ -234,7 +239,7 @@ describe('the media controls of a visit', () => {
 describe('the end of a video', () => {
   type Setup = ReturnType<typeof setUp>;
   const asked = (s: Setup) => s.listening.setNextWhenEnded(true);
-  const switchOn = (s: Setup) => void (s.stat.value = true);
+  const switchOn = (s: Setup) => void (s.backgroundPlay.value = true);
   const away = (s: Setup) => s.platform.goToBackground();
 
   it.each<[string, number, ((s: Setup) => void)[], string[]]>([

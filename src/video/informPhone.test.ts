@@ -5,14 +5,14 @@ import { informPhone } from './informPhone';
 
 describe('telling the phone about background play', () => {
   it('tells it at once, then at every change of the switch, and stops when asked', () => {
-    const stat = signal(false);
-    const { backgroundPlay, told } = createFakeBackgroundPlay();
-    const stop = informPhone(stat, backgroundPlay);
-    stat.value = true;
-    stat.value = true;
-    stat.value = false;
+    const backgroundPlay = signal(false);
+    const phone = createFakeBackgroundPlay();
+    const stop = informPhone(backgroundPlay, phone.backgroundPlay);
+    backgroundPlay.value = true;
+    backgroundPlay.value = true;
+    backgroundPlay.value = false;
     stop();
-    stat.value = true;
-    expect(told).toEqual([false, true, false]);
+    backgroundPlay.value = true;
+    expect(phone.told).toEqual([false, true, false]);
   });
 });

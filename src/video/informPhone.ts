@@ -8,5 +8,5 @@ export function informPhone(
   backgroundPlay: ReadonlySignal<boolean>,
   phone: BackgroundPlay,
 ): () => void {
-  return effect(() => phone.setEnabled(backgroundPlay.value));
+  return effect(() => phone.setBackgroundPlay(backgroundPlay.value));
 }

@@ -48,7 +48,7 @@ export function startVideoPart(deps: VideoPartDeps): VideoPart {
   const { controller, router, log } = deps;
   const playback = createPlayback({
     timers: controller.timers,
-    stat: controller.state.stat,
+    backgroundPlay: controller.state.stat,
     log,
     pauseSent: () => deps.backgroundPlay.pauseSent(),
   });

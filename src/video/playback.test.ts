@@ -7,14 +7,14 @@ import { createFakeKit } from '../services/player/fake';
 import { settle } from '../testing/settle';
 import { createPlayback } from './playback';
 
-async function setUp(stat = false) {
+async function setUp(backgroundPlayAtStart = false) {
   const clock = createFakeClock();
-  const statSignal = signal(stat);
+  const backgroundPlay = signal(backgroundPlayAtStart);
   const log = createRecordingLog();
   const phoneHeard: string[] = [];
   const playback = createPlayback({
     timers: clock,
-    stat: statSignal,
+    backgroundPlay,
     log,
     pauseSent: () => phoneHeard.push(`pause sent at ${clock.now}`),
   });
@@ -26,7 +26,7 @@ async function setUp(stat = false) {
     await settle();
     return handle;
   };
-  return { clock, stat: statSignal, log, playback, players, open, phoneHeard };
+  return { clock, backgroundPlay, log, playback, players, open, phoneHeard };
 }
 
 describe('the background-play rule', () => {
@@ -35,25 +35,28 @@ describe('the background-play rule', () => {
     [false, 'onResume', 3000, ['play']],
     [true, 'onPause', null, []],
     [true, 'onResume', null, []],
-  ] as const)('with stat %s, %s sends %j after %j ms', async (stat, request, delay, commands) => {
-    const { clock, playback, players, open } = await setUp(stat);
-    await open('x84sh87');
-    playback[request]();
-    if (delay !== null) {
-      clock.advance(delay - 1);
-      expect(players[0]?.commands).toEqual([]);
-      clock.advance(1);
-    } else {
-      clock.advance(10_000);
-    }
-    expect(players[0]?.commands).toEqual(commands);
-  });
+  ] as const)(
+    'with background play %s, %s sends %j after %j ms',
+    async (backgroundPlay, request, delay, commands) => {
+      const { clock, playback, players, open } = await setUp(backgroundPlay);
+      await open('x84sh87');
+      playback[request]();
+      if (delay !== null) {
+        clock.advance(delay - 1);
+        expect(players[0]?.commands).toEqual([]);
+        clock.advance(1);
+      } else {
+        clock.advance(10_000);
+      }
+      expect(players[0]?.commands).toEqual(commands);
+    },
+  );
 
-  it('reads stat when asked, not when the timer expires', async () => {
-    const { clock, playback, players, open, stat } = await setUp(false);
+  it('reads background play when asked, not when the timer expires', async () => {
+    const { clock, playback, players, open, backgroundPlay } = await setUp(false);
     await open('x84sh87');
     playback.onPause();
-    stat.value = true;
+    backgroundPlay.value = true;
     clock.advance(1000);
     expect(players[0]?.commands).toEqual(['pause']);
   });

@@ -30,7 +30,7 @@ export interface Playback {
 
 export function createPlayback(deps: {
   readonly timers: Clock;
-  readonly stat: ReadonlySignal<boolean>;
+  readonly backgroundPlay: ReadonlySignal<boolean>;
   readonly log: Log;
   /** Told each time a delayed pause has gone out, or found no player to go to. */
   readonly pauseSent: () => void;
@@ -49,7 +49,7 @@ export function createPlayback(deps: {
   };
 
   const later = (command: Command, ms: number, sent?: () => void) => {
-    if (deps.stat.peek()) return;
+    if (deps.backgroundPlay.peek()) return;
     deps.timers.setTimeout(() => {
       send(command);
       sent?.();

@@ -24,8 +24,8 @@ export function createAndroidBackgroundPlay(log: Log): BackgroundPlay {
   const watchers = new Set<() => void>();
   let listening = false;
   return {
-    setEnabled(enabled) {
-      call(`setEnabled ${enabled}`, () => plugin.setEnabled({ enabled }));
+    setBackgroundPlay(backgroundPlay) {
+      call(`setEnabled ${backgroundPlay}`, () => plugin.setEnabled({ enabled: backgroundPlay }));
     },
     pauseSent() {
       call('pauseSent', () => plugin.pauseSent());

@@ -6,7 +6,7 @@ export function createFakeBackgroundPlay() {
   const heard: string[] = [];
   const watchers = new Set<() => void>();
   const backgroundPlay: BackgroundPlay = {
-    setEnabled: (enabled) => void told.push(enabled),
+    setBackgroundPlay: (backgroundPlay) => void told.push(backgroundPlay),
     pauseSent: () => void heard.push('pause sent'),
     watchUnplug(onUnplugged) {
       const watcher = () => onUnplugged();

@@ -3,7 +3,7 @@
 
 export interface BackgroundPlay {
   /** Tells the phone whether a video may go on playing once the app has left the screen. */
-  setEnabled(enabled: boolean): void;
+  setBackgroundPlay(backgroundPlay: boolean): void;
   /**
    * The app's pause after it left has gone out (or found no video): the phone, which kept the
    * page shown until then, may hide it now.
@@ -18,7 +18,7 @@ export interface BackgroundPlay {
 
 /** Where the page keeps playing by itself (a browser tab, iOS with its audio mode): nothing to tell. */
 export const pageKeepsPlaying: BackgroundPlay = {
-  setEnabled: () => undefined,
+  setBackgroundPlay: () => undefined,
   pauseSent: () => undefined,
   watchUnplug: () => () => undefined,
 };
