@@ -68,7 +68,7 @@ export interface Composed {
 }
 
 export function composeApp(
-  dtaIn: readonly string[],
+  catalogue: readonly string[],
   settings: Pick<
     Settings,
     'dmApiBase' | 'dmWebBase' | 'admobBanner' | 'admobInterstitial' | 'gaId'
@@ -91,7 +91,7 @@ export function composeApp(
   });
   const router = createRouter(adapters.history);
   const controller = createController({
-    dtaIn,
+    catalogue,
     startTitleLoader: (state, showPopup) =>
       startTitleLoader({
         state,
@@ -151,8 +151,8 @@ export function composeApp(
   const stopPrefetch =
     'later' in videoPart
       ? loadAfterList({
-          lol: controller.state.lol,
-          size: dtaIn.length,
+          titleEntries: controller.state.lol,
+          size: catalogue.length,
           idle: adapters.idle,
           clock: controller.timers,
           load: () => {
@@ -175,8 +175,8 @@ export function composeApp(
   });
 
   const shown = holdEntries({
-    lol: controller.state.lol,
-    size: dtaIn.length,
+    titleEntries: controller.state.lol,
+    size: catalogue.length,
     clock: controller.timers,
   });
   const app: AppContext = {

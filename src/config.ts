@@ -6,4 +6,4 @@ import { catalogue } from './catalogue/catalogue';
 
 export const config: Settings = __SETTINGS__;
 
-export const dtaIn: readonly string[] = catalogue;
+export { catalogue };

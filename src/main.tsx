@@ -1,7 +1,7 @@
 // Composition root: picks this platform's adapters, starts the title requests, then draws.
 import { options, render } from 'preact';
 import { composeApp, type PlatformAdapters, type VideoPartCode } from './compose';
-import { config, dtaIn } from './config';
+import { config, catalogue } from './config';
 import { App } from './shell/App';
 import { templates } from './templates';
 import { createConsoleAds } from './services/ads/console';
@@ -62,14 +62,14 @@ function start(
   // cache.
   const connectivity = createServiceConnectivity({
     device: createWebNetwork(),
-    probe: createWebProbe(probeAddress(config.dmApiBase, dtaIn)),
+    probe: createWebProbe(probeAddress(config.dmApiBase, catalogue)),
     clock: webClock,
     onResume: (handler) => platform.onResume(handler),
     log,
   });
 
   const { app, controller, starter } = composeApp(
-    dtaIn,
+    catalogue,
     config,
     {
       platform,

@@ -6,9 +6,10 @@ import { holdEntries, LIST_HOLD_MS } from './heldEntries';
 
 function setUp(size = 3) {
   const clock = createFakeClock();
-  const lol = signal<readonly ListEntry[]>([]);
-  const held = holdEntries({ lol, size, clock });
-  const arrive = (id: number) => (lol.value = [...lol.value, { title: `t${id}`, id }]);
+  const titleEntries = signal<readonly ListEntry[]>([]);
+  const held = holdEntries({ titleEntries, size, clock });
+  const arrive = (id: number) =>
+    (titleEntries.value = [...titleEntries.value, { title: `t${id}`, id }]);
   const shown = () => held.entries.value.map((entry) => entry.id);
   return { clock, held, arrive, shown };
 }

@@ -15,24 +15,24 @@ export interface HeldEntries {
 }
 
 /**
- * Follows `lol`: at once when it has an entry for every one of the `size` videos, otherwise
- * at most LIST_HOLD_MS after the first entry not yet shown.
+ * Follows the title entries: at once when there is one for every one of the `size` videos,
+ * otherwise at most LIST_HOLD_MS after the first entry not yet shown.
  */
 export function holdEntries(deps: {
-  readonly lol: ReadonlySignal<readonly ListEntry[]>;
+  readonly titleEntries: ReadonlySignal<readonly ListEntry[]>;
   readonly size: number;
   readonly clock: Clock;
 }): HeldEntries {
-  const { lol, clock } = deps;
-  const entries = signal(lol.peek());
+  const { titleEntries, clock } = deps;
+  const entries = signal(titleEntries.peek());
   let pending: TimerHandle | null = null;
   const show = () => {
     if (pending !== null) clock.clearTimeout(pending);
     pending = null;
-    entries.value = lol.peek();
+    entries.value = titleEntries.peek();
   };
   const stopFollowing = effect(() => {
-    const now = lol.value;
+    const now = titleEntries.value;
     if (now.length >= deps.size) show();
     else if (pending === null && now !== entries.peek()) {
       pending = clock.setTimeout(show, LIST_HOLD_MS);

@@ -11,7 +11,8 @@ export const PROMPT = {
 } as const;
 
 export interface ControllerDeps {
-  readonly dtaIn: readonly string[];
+  /** The video identifiers, in catalogue order. */
+  readonly catalogue: readonly string[];
   /** Starts the title requests, filling the state's list and raising the prompt as it must. */
   readonly startTitleLoader: (state: RootState, showPopup: () => void) => void;
   readonly clock: Clock;
@@ -46,7 +47,7 @@ export interface Controller {
 }
 
 export function createController(deps: ControllerDeps): Controller {
-  const state = createRootState(deps.dtaIn);
+  const state = createRootState(deps.catalogue);
   const overlayShown = signal(false);
   const promptOpen = signal(false);
   const ended = signal(false);

@@ -82,7 +82,7 @@ export const PREFETCH_LATEST_MS = 3000;
  * PREFETCH_LATEST_MS however far it has got. Returns what cancels it.
  */
 export function loadAfterList(deps: {
-  readonly lol: ReadonlySignal<readonly ListEntry[]>;
+  readonly titleEntries: ReadonlySignal<readonly ListEntry[]>;
   readonly size: number;
   readonly idle: IdleTime;
   readonly clock: Clock;
@@ -96,7 +96,7 @@ export function loadAfterList(deps: {
   };
   const latest = deps.clock.setTimeout(soon, PREFETCH_LATEST_MS);
   const stopWatching = effect(() => {
-    if (deps.lol.value.length >= deps.size) soon();
+    if (deps.titleEntries.value.length >= deps.size) soon();
   });
   return () => {
     stopWatching();
