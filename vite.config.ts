@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { parseSettings, SettingError, type Settings } from './src/settings.ts';
 import { contentSecurityPolicy } from './src/contentPolicy.ts';
-import { catalogue, catalogueProblems } from './src/catalogue/catalogue.ts';
+import { catalogue, catalogueProblems } from './src/videos.ts';
 import { titleAddress } from './src/catalogue/titleAddress.ts';
 import { modulesThatMustNotShip } from './build-checks/dependencies.ts';
 import { PRELOAD_HELPER, preloadHelperProblems } from './build-checks/preloadHelper.ts';

@@ -1,7 +1,7 @@
 // Expressions the bench evaluates in the app's page: the rows of the home list and the footer
 // buttons of the video screens, found by their accessible names as the browser tests find them.
 
-import { catalogue } from '../src/catalogue/catalogue';
+import { catalogue } from '../src/videos';
 
 /** The links of the home list, in order. */
 export const LIST_ROWS = 'document.querySelectorAll(\'ul[aria-label="Videos"] a\')';

@@ -15,7 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { catalogue } from '../src/catalogue/catalogue';
+import { catalogue, screenName, screenOfIndex } from '../src/videos';
 import { EAGER_ROWS } from '../src/catalogue/homeRows';
 import { THUMBNAIL_HEIGHT, THUMBNAIL_WIDTH } from '../src/catalogue/thumbnails';
 import { listen, requestPath } from '../servers/listen';
@@ -101,10 +101,11 @@ export function floorPage(distDir: string, titles: readonly string[]): string {
       (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c,
     );
   const rows = titles.map((title, k) => {
-    const thumbnail = assets.find((file) => new RegExp(`^in_${k + 1}-[^/]*\\.jpg$`).test(file));
-    if (thumbnail === undefined) throw new Error(`no thumbnail in_${k + 1} in ${distDir}/assets`);
+    const name = screenName(screenOfIndex(k));
+    const thumbnail = assets.find((file) => new RegExp(`^${name}-[^/]*\\.jpg$`).test(file));
+    if (thumbnail === undefined) throw new Error(`no thumbnail ${name} in ${distDir}/assets`);
     return (
-      `<li class="card"><a class="card-link" href="#/in_${k + 1}">` +
+      `<li class="card"><a class="card-link" href="#/${name}">` +
       `<img class="thumbnail" src="/assets/${thumbnail}" alt="" width="${THUMBNAIL_WIDTH}" ` +
       `height="${THUMBNAIL_HEIGHT}" loading="${k < EAGER_ROWS ? 'eager' : 'lazy'}" decoding="async">` +
       `<h2 class="card-title">${escape(title)}</h2></a></li>`
@@ -132,7 +133,7 @@ export function byHandPage(built: PageReferences): string {
 }
 
 /** Runs in the by-hand page (see byHandPage). */
-function makeRowsByHand({ addresses, width, height }: ByHandSettings) {
+function makeRowsByHand({ addresses, links, width, height }: ByHandSettings) {
   const list = document.querySelector('ul.cards');
   const placed: { k: number; row: HTMLLIElement }[] = [];
   let arrived: { k: number; row: HTMLLIElement }[] = [];
@@ -153,7 +154,7 @@ function makeRowsByHand({ addresses, width, height }: ByHandSettings) {
         row.className = 'card';
         const link = document.createElement('a');
         link.className = 'card-link';
-        link.href = `#/in_${k + 1}`;
+        link.href = links[k] ?? '';
         const picture = document.createElement('img');
         picture.className = 'thumbnail';
         picture.alt = '';
@@ -172,6 +173,8 @@ function makeRowsByHand({ addresses, width, height }: ByHandSettings) {
 
 interface ByHandSettings {
   readonly addresses: readonly string[];
+  /** The link of each row, in the order of `addresses`. */
+  readonly links: readonly string[];
   readonly width: number;
   readonly height: number;
 }
@@ -179,6 +182,7 @@ interface ByHandSettings {
 export function byHandScript(built: PageReferences): string {
   const settings: ByHandSettings = {
     addresses: built.fetchPreloads,
+    links: catalogue.map((_, k) => `#/${screenName(screenOfIndex(k))}`),
     width: THUMBNAIL_WIDTH,
     height: THUMBNAIL_HEIGHT,
   };

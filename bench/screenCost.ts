@@ -2,7 +2,7 @@
 // The page marks the tap when the click reaches the document, then waits until the video
 // screen's main region is in the document and a frame has been painted, and measures.
 
-import { catalogue } from '../src/catalogue/catalogue';
+import { catalogue } from '../src/videos';
 import { clickFooter, LIST_ROWS, WHOLE_LIST } from './appPage';
 import { type Cdp, openPhonePage, waitInPage } from './cdp';
 import { median } from './stats';

@@ -2,7 +2,7 @@
 // Home, with the JS heap (after a forced garbage collection), the DOM nodes and the event
 // listeners on window and document taken after visit 10 and after visit 200.
 
-import { catalogue } from '../src/catalogue/catalogue';
+import { catalogue, CATALOGUE_SIZE, indexOfScreen, screenOfIndex } from '../src/videos';
 import { OVERLAY_MS } from '../src/shell/controller';
 import { clickFooter, LIST_ROWS, WHOLE_LIST } from './appPage';
 import { type Cdp, openPhonePage, type PhonePage, waitInPage } from './cdp';
@@ -44,13 +44,14 @@ type Step = { kind: 'row'; screen: number } | { kind: 'next' | 'previous' | 'hom
 
 /**
  * The walk, in rounds of five visits: a row, Next three times, Previous once, then Home. The
- * rows taken go down the list (1 to 20 and round again), so every screen gets visited.
+ * rows taken go down the list (from the first to the fourth from last, whose three Nexts reach
+ * the last video, and round again), so every screen gets visited.
  */
 export function walkSteps(visits: number): Step[] {
   const steps: Step[] = [];
   let counted = 0;
   for (let round = 0; counted < visits; round++) {
-    const screen = (round % 20) + 1;
+    const screen = screenOfIndex(round % (CATALOGUE_SIZE - 3));
     const moves: Step[] = [
       { kind: 'row', screen },
       { kind: 'next' },
@@ -155,13 +156,13 @@ export async function measureWalk(
       }
       if (step.kind === 'row') {
         screen = step.screen;
-        await page.evaluate(`${LIST_ROWS}[${screen - 1}].click()`);
+        await page.evaluate(`${LIST_ROWS}[${indexOfScreen(screen)}].click()`);
       } else {
         screen += step.kind === 'next' ? 1 : -1;
         await page.evaluate(clickFooter(step.kind === 'next' ? 'Next' : 'Previous'));
       }
       visit += 1;
-      const id = catalogue[screen - 1] ?? '';
+      const id = catalogue[indexOfScreen(screen)] ?? '';
       await page
         .evaluate(
           waitInPage(

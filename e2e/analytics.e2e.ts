@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { catalogue } from '../src/catalogue/catalogue';
+import { catalogue } from '../src/videos';
 import { footerButton, listRows, loadingOverlay, rowOf, videoScreen } from './harness/app';
 import { PHONE_USER_AGENT } from '../servers/chromium';
 import { TEST_AD_BANNER, TEST_AD_INTERSTITIAL } from '../servers/ports';

@@ -3,7 +3,7 @@
 // analytics keeps its storage and whether the home screen offers the way back to the choice.
 
 import { describe, expect, it } from 'vitest';
-import { catalogue } from '../src/catalogue/catalogue';
+import { catalogue } from '../src/videos';
 import { ARRIVES, listRows, warningsMatching } from './harness/app';
 import { passOverlay } from './harness/clock';
 import { consoleLines, type PhonePage } from './harness/browser';

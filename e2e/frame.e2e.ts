@@ -4,7 +4,7 @@
 
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { catalogue } from '../src/catalogue/catalogue';
+import { catalogue } from '../src/videos';
 import { LONGEST_PROBE_WAIT_MS } from '../src/services/connectivity/reachability';
 import { EMBED_BASE } from '../src/services/player/iframe';
 import {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { catalogue } from '../src/catalogue/catalogue';
+import { catalogue } from '../src/videos';
 import { launchBrowser, newPhonePage } from './harness/browser';
 import { pauseClock } from './harness/clock';
 import { STANDIN_URL, standins, titleFor, type PlayerMode, type Scenario } from './harness/env';

@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { catalogue } from '../src/catalogue/catalogue';
+import { catalogue } from '../src/videos';
 import {
   ARRIVES,
   bgSwitch,

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { catalogue } from '../src/catalogue/catalogue';
+import { catalogue } from '../src/videos';
 import { ARRIVES, idOf, listRows, playerOf, rowOf } from './harness/app';
 import type { PhonePage } from './harness/browser';
 import { pauseClock, PAUSE_AFTER_MS, PLAY_AFTER_MS } from './harness/clock';

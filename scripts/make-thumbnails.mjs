@@ -1,4 +1,5 @@
-// Renders the thumbnails shipped with Velarime: assets/in_1.jpg ... assets/in_23.jpg.
+// Renders the thumbnails shipped with Velarime, one per video of the catalogue (src/videos.ts):
+// assets/in_1.jpg and on.
 //
 // Each picture is 320x180 (16:9), a two-tone diagonal gradient in its own hue with a soft
 // lighter band, a small play triangle, and the video's number large in the middle.
@@ -14,16 +15,26 @@ import { parseArgs } from 'node:util';
 import { Jimp, loadFont } from 'jimp';
 import { SANS_128_BLACK, SANS_128_WHITE } from 'jimp/fonts';
 
-const COUNT = 23;
 const WIDTH = 320;
 const HEIGHT = 180;
 // jpeg-js (behind jimp) writes baseline JPEGs; this quality keeps every file well under the cap.
 const QUALITY = 80;
 const MAX_BYTES = 10240;
-// Neighbouring numbers step 7 of 23 evenly spaced hues apart (about 110 degrees), so videos
-// next to each other in the list never share a colour family; 7 and 23 are coprime, so all
-// 23 hues are used exactly once.
-const HUE_STEP = 7;
+// Each video has one of as many evenly spaced hues as there are videos. Neighbouring numbers
+// step about 110 degrees (3/10 of the circle) apart, so videos next to each other in the list
+// never share a colour family; the step is coprime with the count, so every hue is used once.
+const HUE_TURN = 0.3;
+
+function gcd(a, b) {
+  return b === 0 ? a : gcd(b, a % b);
+}
+
+/** How many hues of `count` lie between neighbouring numbers. */
+function hueStep(count) {
+  let step = Math.max(1, Math.round(count * HUE_TURN));
+  while (gcd(step, count) !== 1) step++;
+  return step;
+}
 
 const outDir = new URL('../assets/', import.meta.url);
 
@@ -44,9 +55,9 @@ function mix(a, b, t) {
   return a.map((v, i) => v + (b[i] - v) * t);
 }
 
-/** Fills the picture for number n: gradient from top-left to bottom-right plus a light band. */
-function paintBackground(image, n) {
-  const hue = (((n - 1) * HUE_STEP) % COUNT) * (360 / COUNT);
+/** Fills picture n of `count`: a gradient from top-left to bottom-right plus a light band. */
+function paintBackground(image, n, count) {
+  const hue = (((n - 1) * hueStep(count)) % count) * (360 / count);
   const from = hsl(hue, 0.62, 0.46);
   const to = hsl((hue + 28) % 360, 0.7, 0.26);
   const light = hsl(hue, 0.55, 0.62);
@@ -117,16 +128,25 @@ function inkBox(font, text) {
   return { left, right, top, bottom };
 }
 
+/** A TypeScript module of the app, loaded through Vite's module runner: node runs no TypeScript. */
+async function importTs(path) {
+  const { runnerImport } = await import('vite');
+  const entry = fileURLToPath(new URL(path, import.meta.url));
+  const { module } = await runnerImport(entry, { configFile: false, logLevel: 'error' });
+  return module;
+}
+
 async function drawCards() {
+  const { catalogue, screenOfIndex, thumbnailFile } = await importTs('../src/videos.ts');
   const white = await loadFont(SANS_128_WHITE);
   const black = await loadFont(SANS_128_BLACK);
 
   // Encode everything first and write only when every file fits, so a failed run never
   // leaves an oversized thumbnail in assets/.
   const files = [];
-  for (let n = 1; n <= COUNT; n++) {
+  for (const n of catalogue.map((_, k) => screenOfIndex(k))) {
     const image = new Jimp({ width: WIDTH, height: HEIGHT, color: 0x000000ff });
-    paintBackground(image, n);
+    paintBackground(image, n, catalogue.length);
     paintPlayGlyph(image, 16, HEIGHT - 40, 24);
 
     const text = String(n);
@@ -142,7 +162,7 @@ async function drawCards() {
     image.print({ font: white, x, y, text });
 
     const jpeg = await image.getBuffer('image/jpeg', { quality: QUALITY });
-    files.push({ name: `in_${n}.jpg`, jpeg });
+    files.push({ name: thumbnailFile(n), jpeg });
   }
 
   const oversized = [];
@@ -161,11 +181,9 @@ async function drawCards() {
   }
 }
 
-/** The thumbnails from the data API; the TypeScript is loaded through Vite's module runner. */
+/** The thumbnails from the data API. */
 async function fromApi(api) {
-  const { runnerImport } = await import('vite');
-  const entry = fileURLToPath(new URL('./thumbnails/fromApi.ts', import.meta.url));
-  const { module } = await runnerImport(entry, { configFile: false, logLevel: 'error' });
+  const module = await importTs('./thumbnails/fromApi.ts');
   await module.runFromApi({
     api,
     outDir: fileURLToPath(outDir),

@@ -12,7 +12,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile } from 'node:fs/promises';
 import { listen, requestPath } from './listen';
 import { localOrigin } from './ports';
-import { catalogue } from '../src/catalogue/catalogue';
+import { catalogue, screenOfIndex } from '../src/videos';
 
 /** How the data API answers one request. */
 export interface Behaviour {
@@ -87,18 +87,20 @@ export interface Standins extends StandinsControl {
 /** Default slowness of the `slow` player mode. */
 export const SLOW_PLAYER_DELAY_MS = 1500;
 
-/** The default stand-in title of catalogue position n (1-based). */
+/** The default stand-in title of the video on screen n. */
 export function titleFor(n: number): string {
   return `Stand-in title ${n}`;
 }
 
 /** The default stand-in titles of the whole catalogue, in catalogue order. */
-export const STANDIN_TITLES: readonly string[] = catalogue.map((_, k) => titleFor(k + 1));
+export const STANDIN_TITLES: readonly string[] = catalogue.map((_, k) =>
+  titleFor(screenOfIndex(k)),
+);
 
 /** The default stand-in title of a catalogue id, or undefined for an id outside the catalogue. */
 export function titleForId(id: string): string | undefined {
   const k = catalogue.indexOf(id);
-  return k === -1 ? undefined : titleFor(k + 1);
+  return k === -1 ? undefined : titleFor(screenOfIndex(k));
 }
 
 const PLAYER_FILE = new URL('./public/player.js', import.meta.url);

@@ -2,8 +2,8 @@
 // vite.config.ts refuses a setting or a catalogue the app could not work with, and hands the
 // checked settings over as they are, so the page does not parse them again.
 import type { Settings } from './settings';
-import { catalogue } from './catalogue/catalogue';
+import { catalogue } from './videos';
 
 export const config: Settings = __SETTINGS__;
 
-export { catalogue };
+export const dtaIn: readonly string[] = catalogue;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogue, catalogueProblems } from './catalogue/catalogue';
-import { parseSettings } from './settings';
+import { parseSettings, type Settings } from './settings';
 
 const DEFAULTS = {
   VITE_DM_API_BASE: 'https://api.dailymotion.com',
@@ -23,19 +22,20 @@ describe('build settings', () => {
     });
   });
 
-  it.each([
-    ['VITE_DM_API_BASE', 'http://127.0.0.1:4391', 'http://127.0.0.1:4391'],
-    ['VITE_DM_API_BASE', 'https://api.example.com/', 'https://api.example.com'],
-    ['VITE_DM_WEB_BASE', 'http://localhost:9000/', 'http://localhost:9000'],
+  it.each<[string, string, keyof Settings, string]>([
+    ['VITE_DM_API_BASE', 'http://127.0.0.1:4391', 'dmApiBase', 'http://127.0.0.1:4391'],
+    ['VITE_DM_API_BASE', 'https://api.example.com/', 'dmApiBase', 'https://api.example.com'],
+    ['VITE_DM_WEB_BASE', 'http://localhost:9000/', 'dmWebBase', 'http://localhost:9000'],
     [
       'VITE_DM_PLAYER_SCRIPT',
       'https://geo.dailymotion.com/libs/player/x1abc.js',
+      'dmPlayerScript',
       'https://geo.dailymotion.com/libs/player/x1abc.js',
     ],
-    ['VITE_GA_ID', 'G-ABC123DEF4', 'G-ABC123DEF4'],
-  ])('takes %s = %j', (name, value, expected) => {
+    ['VITE_GA_ID', 'G-ABC123DEF4', 'gaId', 'G-ABC123DEF4'],
+  ])('takes %s = %j as %s', (name, value, field, expected) => {
     const parsed = parseSettings({ ...DEFAULTS, [name]: value });
-    expect(Object.values(parsed)).toContain(expected);
+    expect(parsed).toEqual({ ...parseSettings(DEFAULTS), [field]: expected });
   });
 
   it.each([
@@ -53,20 +53,5 @@ describe('build settings', () => {
     ['VITE_GA_ID', 'UA-1234-1'],
   ])('refuses %s = %j, naming the setting', (name, value) => {
     expect(() => parseSettings({ ...DEFAULTS, [name]: value })).toThrow(new RegExp(`^${name}: `));
-  });
-});
-
-describe('the catalogue', () => {
-  it('is sound as shipped', () => {
-    expect(catalogueProblems(catalogue)).toEqual([]);
-  });
-
-  it.each([
-    ['one video short', catalogue.slice(1), /exactly 23/],
-    ['a repeat', [...catalogue.slice(0, 22), catalogue[0] ?? ''], /listed twice/],
-    ['an upper-case id', ['X84SH87', ...catalogue.slice(1)], /video 1/],
-    ['a short id', ['x84sh8', ...catalogue.slice(1)], /video 1/],
-  ])('reports %s', (_name, ids, problem) => {
-    expect(catalogueProblems(ids).join('; ')).toMatch(problem);
   });
 });

@@ -3,7 +3,7 @@
 
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { catalogue } from '../../src/catalogue/catalogue';
+import { catalogue, CATALOGUE_SIZE, indexOfScreen, screenName } from '../../src/videos';
 import { PHONE_VIEWPORT } from '../../servers/chromium';
 import { consoleLines, type PhonePage } from './browser';
 import { openApp } from './env';
@@ -20,9 +20,9 @@ export const LANDSCAPE = { width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.
 
 export type FooterButton = 'Previous' | 'Home' | 'Next';
 
-/** The catalogue id (1-based) shown on video screen n. */
+/** The catalogue id shown on video screen n. */
 export function idOf(screen: number): string {
-  const id = catalogue[screen - 1];
+  const id = catalogue[indexOfScreen(screen)];
   if (id === undefined) throw new Error(`no video screen ${screen}`);
   return id;
 }
@@ -62,8 +62,8 @@ export async function videoCodeFetched(phone: PhonePage): Promise<void> {
 }
 
 /**
- * Opens the home list with `open`, counting the page's dialogs, waits for its 23 rows and the
- * video screens' code, then takes the page's network away.
+ * Opens the home list with `open`, counting the page's dialogs, waits for its row of every video
+ * and the video screens' code, then takes the page's network away.
  */
 export async function listThenOffline(
   phone: PhonePage,
@@ -71,7 +71,7 @@ export async function listThenOffline(
 ): Promise<void> {
   await countDialogOpenings(phone.page);
   await open(phone.page);
-  await expect.poll(() => listRows(phone.page).count(), ARRIVES).toBe(23);
+  await expect.poll(() => listRows(phone.page).count(), ARRIVES).toBe(CATALOGUE_SIZE);
   await videoCodeFetched(phone);
   await phone.context.setOffline(true);
 }
@@ -124,13 +124,13 @@ export function loadingOverlay(page: Page): Locator {
 
 /** Opens video screen n and waits until its player is drawn. */
 export async function openScreen(page: Page, screen: number): Promise<void> {
-  await openApp(page, `/#/in_${screen}`);
+  await openApp(page, `/#/${screenName(screen)}`);
   await playerOf(page, screen).waitFor();
 }
 
 /** Waits until the address names video screen n and the screen's player is drawn. */
 export async function playerShown(page: Page, screen: number): Promise<void> {
-  await expect.poll(() => hashOf(page), ARRIVES).toBe(`#/in_${screen}`);
+  await expect.poll(() => hashOf(page), ARRIVES).toBe(`#/${screenName(screen)}`);
   await playerOf(page, screen).waitFor();
 }
 

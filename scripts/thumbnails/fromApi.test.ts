@@ -6,7 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Jimp } from 'jimp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { catalogue } from '../../src/catalogue/catalogue.ts';
+import {
+  catalogue,
+  CATALOGUE_SIZE,
+  indexOfScreen,
+  screenOfIndex,
+  thumbnailFile,
+} from '../../src/videos.ts';
 import { startStandins, type Behaviour, type Standins } from '../../servers/standins.ts';
 import {
   apiBaseFrom,
@@ -18,7 +24,7 @@ import {
 
 /** The size and weight the app's thumbnails are shipped at (scripts/make-thumbnails.mjs). */
 const SHIPPED = { width: 320, height: 180, maxBytes: 10 * 1024 };
-const NAMES = catalogue.map((_, k) => `in_${k + 1}.jpg`).sort();
+const NAMES = catalogue.map((_, k) => thumbnailFile(screenOfIndex(k))).sort();
 
 let standins: Standins;
 let outDir: string;
@@ -50,8 +56,8 @@ async function folder(): Promise<[string, Buffer][]> {
   return Promise.all(names.map(async (name) => [name, await readFile(join(outDir, name))]));
 }
 
-// Each run decodes, crops and encodes 23 pictures: more than the default limit of a test allows
-// on a busy machine.
+// Each run decodes, crops and encodes a picture per video: more than the default limit of a test
+// allows on a busy machine.
 const LONG_RUN = { timeout: 60_000 };
 
 describe('thumbnails from the data API', LONG_RUN, () => {
@@ -109,7 +115,7 @@ describe('thumbnails from the data API', LONG_RUN, () => {
     ],
   ])('%s names each video at fault and changes no thumbnail', async (_, behaviour, reason) => {
     const byId = Object.fromEntries(
-      FAILING.map((n) => [catalogue[n - 1], behaviour(standins.url)]),
+      FAILING.map((n) => [catalogue[indexOfScreen(n)], behaviour(standins.url)]),
     );
     await standins.setScenario({ titles: { byId } });
     const before = await folder();
@@ -120,10 +126,10 @@ describe('thumbnails from the data API', LONG_RUN, () => {
     );
 
     const [summary, ...lines] = failure.message.split('\n');
-    expect(summary).toBe('No thumbnail changed: 2 of 23 videos failed.');
+    expect(summary).toBe(`No thumbnail changed: 2 of ${CATALOGUE_SIZE} videos failed.`);
     expect(lines).toHaveLength(FAILING.length);
     FAILING.forEach((n, k) => {
-      expect(lines[k]).toContain(`video ${n} (${catalogue[n - 1]}): `);
+      expect(lines[k]).toContain(`video ${n} (${catalogue[indexOfScreen(n)]}): `);
       expect(lines[k]).toContain(reason);
     });
     expect(await folder()).toEqual(before);

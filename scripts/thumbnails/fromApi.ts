@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Jimp } from 'jimp';
 import { loadEnv } from 'vite';
-import { catalogue } from '../../src/catalogue/catalogue.ts';
+import { catalogue, screenOfIndex, thumbnailFile } from '../../src/videos.ts';
 import { isLoopbackHost } from '../../src/settings.ts';
 
 /** The video field whose value is the address of the video's picture, 360 pixels high. */
@@ -35,7 +35,7 @@ export interface ThumbnailSize {
 export interface FromApiOptions {
   /** Base of the data API, without a trailing slash. */
   readonly apiBase: string;
-  /** The folder of in_1.jpg ... in_23.jpg. */
+  /** The folder of the thumbnails, in_1.jpg and on. */
   readonly outDir: string;
   readonly size: ThumbnailSize;
   /** One line per thumbnail made; console.log unless given. */
@@ -168,7 +168,7 @@ async function thumbnailOf(
   return encodeToFit(image, size.maxBytes);
 }
 
-/** Makes in_1.jpg ... in_23.jpg in `outDir` from the data API; changes nothing when one fails. */
+/** Makes every video's thumbnail in `outDir` from the data API; changes nothing when one fails. */
 export async function writeThumbnailsFromApi(options: FromApiOptions): Promise<void> {
   const { apiBase, outDir, size } = options;
   const log = options.log ?? console.log;
@@ -178,13 +178,13 @@ export async function writeThumbnailsFromApi(options: FromApiOptions): Promise<v
   try {
     const failures: string[] = [];
     for (const [k, videoId] of catalogue.entries()) {
-      const name = `in_${k + 1}.jpg`;
+      const name = thumbnailFile(screenOfIndex(k));
       try {
         const { jpeg, quality } = await thumbnailOf(apiBase, videoId, size);
         await writeFile(join(staging, name), jpeg);
         log(`${name}  ${videoId}  ${jpeg.length} bytes, quality ${quality}`);
       } catch (error) {
-        failures.push(`video ${k + 1} (${videoId}): ${reasonOf(error)}`);
+        failures.push(`video ${screenOfIndex(k)} (${videoId}): ${reasonOf(error)}`);
       }
     }
     if (failures.length > 0) {
@@ -194,7 +194,7 @@ export async function writeThumbnailsFromApi(options: FromApiOptions): Promise<v
       );
     }
     for (const k of catalogue.keys()) {
-      const name = `in_${k + 1}.jpg`;
+      const name = thumbnailFile(screenOfIndex(k));
       await rename(join(staging, name), join(outDir, name));
     }
     log(`${catalogue.length} thumbnails written to ${outDir} from ${apiBase}`);

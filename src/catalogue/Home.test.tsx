@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { catalogue } from './catalogue';
+import { catalogue } from '../videos';
 import { PLACEHOLDER_TITLE } from './titleLoader';
 import { mountApp, titleOfVideo, type MountedApp } from '../testing/mountApp';
 import { getByRole, namesOf, queryByRole } from '../testing/queries';

@@ -1,8 +1,6 @@
 import type { RouteName } from '../shell/routes';
 import type { ListEntry } from '../shell/state';
-
-/** Offset between an entry's catalogue index (from 0) and its screen number (from 1). */
-export const d = 1;
+import { screenName, screenOfIndex, thumbnailFile } from '../videos';
 
 /** Rows this far down the list load their thumbnails only as they come into view. */
 export const EAGER_ROWS = 6;
@@ -18,10 +16,13 @@ export interface HomeRow {
 export function homeRows(entries: readonly ListEntry[]): HomeRow[] {
   return [...entries]
     .sort((a, b) => a.id - b.id)
-    .map((entry) => ({
-      id: entry.id,
-      title: entry.title,
-      route: `in_${d + entry.id}`,
-      thumbnail: `in_${d + entry.id}.jpg`,
-    }));
+    .map((entry) => {
+      const screen = screenOfIndex(entry.id);
+      return {
+        id: entry.id,
+        title: entry.title,
+        route: screenName(screen),
+        thumbnail: thumbnailFile(screen),
+      };
+    });
 }

@@ -5,7 +5,7 @@ import { NOT_JSON } from '../services/http';
 import { createRecordingLog } from '../services/log';
 import { createRootState } from '../shell/state';
 import { settle } from '../testing/settle';
-import { catalogue } from './catalogue';
+import { catalogue } from '../videos';
 import { titleAddress } from './titleAddress';
 import { PLACEHOLDER_TITLE, startTitleLoader, titleOf } from './titleLoader';
 

@@ -2,7 +2,7 @@
 // The video screens' code as the browser gets it: after the home list, or on the way to a first
 // video screen. The screens themselves are tested with their code at hand (VideoScreen.test).
 import { describe, expect, it } from 'vitest';
-import { catalogue } from '../catalogue/catalogue';
+import { catalogue } from '../videos';
 import { mountApp, titleOfVideo } from '../testing/mountApp';
 import { getByRole, queryByRole } from '../testing/queries';
 import { PREFETCH_LATEST_MS } from './screenLoader';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogue } from '../catalogue/catalogue';
+import { catalogue } from '../videos';
 import { titleAddress } from '../catalogue/titleAddress';
 import { PLACEHOLDER_TITLE, startTitleLoader } from '../catalogue/titleLoader';
 import { createFakeClock } from '../services/clock/fake';
@@ -16,7 +16,7 @@ function launch({ canExit = true } = {}) {
   const exits: string[] = [];
   const log = createRecordingLog();
   const controller = createController({
-    catalogue,
+    dtaIn: catalogue,
     startTitleLoader: (state, showPopup) =>
       startTitleLoader({ state, apiBase: API, http: http.client, log, showPopup }),
     clock,

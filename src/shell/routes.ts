@@ -1,24 +1,22 @@
 // The route table: the home screen and one screen per catalogue video, as hash addresses.
+import { catalogue, isVideoScreen, screenName, screenOfIndex, type ScreenName } from '../videos';
 
-/** The videos of the catalogue, each with a screen of its own. */
-export const CATALOGUE_SIZE = 23;
-
-export type RouteName = 'main' | `in_${number}`;
+export type RouteName = 'main' | ScreenName;
 
 export type Route =
   | { readonly name: 'main'; readonly template: 'index' }
-  | { readonly name: `in_${number}`; readonly template: 'video'; readonly screen: number };
+  | { readonly name: ScreenName; readonly template: 'video'; readonly screen: number };
 
 export const HOME: Route = { name: 'main', template: 'index' };
 
 export function videoRoute(screen: number): Route {
-  return { name: `in_${screen}`, template: 'video', screen };
+  return { name: screenName(screen), template: 'video', screen };
 }
 
 /** Every route of the app, in catalogue order after the home screen. */
 export const routeTable: readonly Route[] = [
   HOME,
-  ...Array.from({ length: CATALOGUE_SIZE }, (_, k) => videoRoute(k + 1)),
+  ...catalogue.map((_, k) => videoRoute(screenOfIndex(k))),
 ];
 
 const byName = new Map<string, Route>(routeTable.map((route) => [route.name, route]));
@@ -36,5 +34,5 @@ export function resolveAddress(hash: string): Route | null {
 /** Route names of neighbours on the catalogue walk; screens at either end have none. */
 export function neighbour(screen: number, step: -1 | 1): RouteName | null {
   const next = screen + step;
-  return next >= 1 && next <= CATALOGUE_SIZE ? `in_${next}` : null;
+  return isVideoScreen(next) ? screenName(next) : null;
 }

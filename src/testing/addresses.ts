@@ -1,12 +1,13 @@
 // Test support: addresses a user, a link or a broken page could put in the address bar, built
 // from pieces that look like routes and pieces that break them.
+import { CATALOGUE_SIZE } from '../videos';
 import { seededRandom } from './seededRandom';
 
 const PIECES = [
   'in_',
   'in_3',
-  'in_23',
-  'in_24',
+  `in_${CATALOGUE_SIZE}`,
+  `in_${CATALOGUE_SIZE + 1}`,
   'in_0',
   'in_-1',
   'in_1e1',
@@ -49,8 +50,12 @@ export function generatedAddresses(seed: number, count: number): string[] {
   });
 }
 
-/** Which screen an address must show: a video screen for an exact `#/in_N`, else the home screen. */
+/**
+ * Which screen an address must show: a video screen for an exact `#/in_N` with N from 1 to the
+ * number of videos, written without leading zeros, else the home screen.
+ */
 export function expectedScreen(address: string): string {
-  const exact = /^#\/(main|in_(?:[1-9]|1\d|2[0-3]))$/.exec(address);
+  const exact = /^#\/(main|in_([1-9]\d*))$/.exec(address);
+  if (exact?.[2] !== undefined && Number(exact[2]) > CATALOGUE_SIZE) return 'main';
   return exact?.[1] ?? 'main';
 }

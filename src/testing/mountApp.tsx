@@ -4,7 +4,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { onTestFinished } from 'vitest';
-import { catalogue } from '../catalogue/catalogue';
+import { catalogue } from '../videos';
 import { LIST_HOLD_MS } from '../catalogue/heldEntries';
 import { titleAddress } from '../catalogue/titleAddress';
 import { createFakeAds } from '../services/ads/fake';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { catalogue } from '../catalogue/catalogue';
+import { catalogue } from '../videos';
 import type { ShareOutcome } from '../services/share';
 import { NOTICE_SHOWN_MS } from './share';
 import { mountApp, titleOfVideo, WEB_BASE, type MountedApp } from '../testing/mountApp';

@@ -5,6 +5,7 @@ import type { ScreenProps, ShellContext } from '../shell/context';
 import { AppBar } from '../shell/AppBar';
 import { neighbour, type RouteName } from '../shell/routes';
 import { thumbnailUrl } from '../catalogue/thumbnails';
+import { indexOfScreen, thumbnailFile } from '../videos';
 import { enterVideoScreen, type VideoScreenDeps } from './entry';
 import type { Listening } from './listening';
 import { ListeningControl } from './ListeningControl';
@@ -26,7 +27,7 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   const { controller, router, video } = app;
   const z = route.template === 'video' ? route.screen : 1;
   const traits = screenTraits(z);
-  const videoId = controller.state.dtaIn[z - 1] ?? '';
+  const videoId = controller.state.dtaIn[indexOfScreen(z)] ?? '';
   // bgs: the switch's value, starting as background play stands.
   const bgs = useSignal(controller.state.stat.peek());
   const notice = useSignal('');
@@ -58,7 +59,7 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   useLayoutEffect(() => {
     const area = playerArea.current;
     if (!area) return;
-    const media = { title, artwork: thumbnailUrl(`in_${z}.jpg`), go: onNav };
+    const media = { title, artwork: thumbnailUrl(thumbnailFile(z)), go: onNav };
     const needsConnection = (waiting: boolean) => (waitsForConnection.value = waiting);
     const visit = enterVideoScreen(
       z,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signal } from '@preact/signals';
-import { catalogue } from '../catalogue/catalogue';
+import { catalogue } from '../videos';
 import { createFakeAds } from '../services/ads/fake';
 import { createFakeAnalytics } from '../services/analytics/fake';
 import { createFakeClock } from '../services/clock/fake';

@@ -9,6 +9,7 @@ import type { Listening } from './listening';
 import type { NowPlaying, NowPlayingVisit } from './nowPlaying';
 import type { Playback } from './playback';
 import type { NavButton, ScreenTraits } from './traits';
+import { screenName } from '../videos';
 
 export const PLAYER_OPTIONS: PlayerOptions = {
   width: '100%',
@@ -104,7 +105,7 @@ export function enterVideoScreen(
   if (traits.showsBanner) step('banner', () => deps.ads.showBanner(BOTTOM_CENTER));
   step('overlay', deps.toggleOverlay);
   step('pause and resume handling', () => deps.playback.install(deps.platform));
-  step('screen view', () => deps.analytics.trackView(`in_${screen}`));
+  step('screen view', () => deps.analytics.trackView(screenName(screen)));
 
   const takeControls = () => {
     if (!controls) {

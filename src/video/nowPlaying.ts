@@ -1,14 +1,14 @@
 // The phone's media controls while a video screen is shown: its title and picture, the state
 // its player reports, and play / pause / previous / next as the screen's own controls do them.
 import { effect, type ReadonlySignal } from '@preact/signals';
-import { CATALOGUE_SIZE } from '../catalogue/catalogue';
+import { CATALOGUE_SIZE, indexOfScreen } from '../videos';
 import type { ListEntry } from '../shell/state';
 import type { MediaAction, MediaSession, MediaState } from '../services/mediaSession';
 import type { NavButton, ScreenTraits } from './traits';
 
 /** The title the controls show: the video's own once it has come, a plain name before. */
 export function nowPlayingTitle(entries: readonly ListEntry[], screen: number): string {
-  return entries.find((entry) => entry.id === screen - 1)?.title ?? `Video ${screen}`;
+  return entries.find((entry) => entry.id === indexOfScreen(screen))?.title ?? `Video ${screen}`;
 }
 
 /** Previous and next are offered where the footer has them. */

@@ -1,5 +1,5 @@
 // One layout serves all 23 video screens; what sets a few of them apart is this table.
-import { CATALOGUE_SIZE } from '../catalogue/catalogue';
+import { CATALOGUE_SIZE } from '../videos';
 
 export type NavButton = 'previous' | 'home' | 'next';
 
