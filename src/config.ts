@@ -6,4 +6,4 @@ import { catalogue } from './videos';
 
 export const config: Settings = __SETTINGS__;
 
-export const dtaIn: readonly string[] = catalogue;
+export { catalogue };

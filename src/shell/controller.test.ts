@@ -16,7 +16,7 @@ function launch({ canExit = true } = {}) {
   const exits: string[] = [];
   const log = createRecordingLog();
   const controller = createController({
-    dtaIn: catalogue,
+    catalogue,
     startTitleLoader: (state, showPopup) =>
       startTitleLoader({ state, apiBase: API, http: http.client, log, showPopup }),
     clock,
