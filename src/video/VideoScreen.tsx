@@ -22,19 +22,20 @@ export interface VideoContext extends ShellContext {
   };
 }
 
-/** Video screen `z`: the player between a header (Share, Play in BG) and the footer buttons. */
+/** A video screen: the player between a header (Share, Play in BG) and the footer buttons. */
 export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   const { controller, router, video } = app;
-  const z = route.template === 'video' ? route.screen : 1;
-  const traits = screenTraits(z);
-  const videoId = controller.state.dtaIn[indexOfScreen(z)] ?? '';
+  // z: the screen's number.
+  const screen = route.template === 'video' ? route.screen : 1;
+  const traits = screenTraits(screen);
+  const videoId = controller.state.dtaIn[indexOfScreen(screen)] ?? '';
   // bgs: the switch's value, starting as background play stands.
   const bgs = useSignal(controller.state.stat.peek());
   const notice = useSignal('');
   const waitsForConnection = useSignal(false);
   const playerArea = useRef<HTMLDivElement>(null);
   const shareButton = useRef<HTMLButtonElement>(null);
-  const title = useComputed(() => nowPlayingTitle(controller.state.lol.value, z));
+  const title = useComputed(() => nowPlayingTitle(controller.state.lol.value, screen));
   const share = useMemo(
     () =>
       createShareAction(video.share, video.log, (text) => (notice.value = text), controller.timers),
@@ -42,9 +43,9 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   );
 
   const targets: Readonly<Record<NavButton, RouteName | null>> = {
-    previous: neighbour(z, -1),
+    previous: neighbour(screen, -1),
     home: 'main',
-    next: neighbour(z, 1),
+    next: neighbour(screen, 1),
   };
 
   const onNav = (button: NavButton) => {
@@ -59,10 +60,10 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   useLayoutEffect(() => {
     const area = playerArea.current;
     if (!area) return;
-    const media = { title, artwork: thumbnailUrl(thumbnailFile(z)), go: onNav };
+    const media = { title, artwork: thumbnailUrl(thumbnailFile(screen)), go: onNav };
     const needsConnection = (waiting: boolean) => (waitsForConnection.value = waiting);
     const visit = enterVideoScreen(
-      z,
+      screen,
       videoId,
       traits,
       { area, media, needsConnection },
@@ -127,7 +128,7 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
         </div>
       </header>
       <ListeningControl listening={video.listening} endsReported={video.kit.reportsState} />
-      <main class="player-area" aria-label={`Video ${z}`}>
+      <main class="player-area" aria-label={`Video ${screen}`}>
         <div class="player-slot" ref={playerArea} />
         {waitsForConnection.value && (
           <p class="player-message" role="status">
