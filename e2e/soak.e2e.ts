@@ -88,7 +88,7 @@ describe('a long launch', () => {
     await openApp(page, '/#/main');
     await screenDrawn(page, 'main');
 
-    let stat = false;
+    let backgroundPlay = false;
     let events = 0;
     let mostAlive = 0;
     for (let visit = 0; visit < VISITS; visit += 1) {
@@ -111,11 +111,11 @@ describe('a long launch', () => {
         const toggle = bgSwitch(page);
         if (random.next() < 0.3) {
           await toggle.dispatchEvent('click');
-          stat = !stat;
+          backgroundPlay = !backgroundPlay;
         }
         // The switch and its word agree with the launch's background-play flag.
-        expect(await toggle.isChecked()).toBe(stat);
-        await expect.poll(() => stateWord(page, stat ? 'On!' : 'Off').count()).toBe(1);
+        expect(await toggle.isChecked()).toBe(backgroundPlay);
+        await expect.poll(() => stateWord(page, backgroundPlay ? 'On!' : 'Off').count()).toBe(1);
       }
 
       // About three events for every five visits, some in bursts, some left to run out: the

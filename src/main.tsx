@@ -96,8 +96,8 @@ function start(
 
   controller.onEnd(() => connectivity.stop());
 
-  const root = document.getElementById('app');
-  if (root) render(<App app={app} templates={templates} />, root);
+  const appElement = document.getElementById('app');
+  if (appElement) render(<App app={app} templates={templates} />, appElement);
   starter.onLoad(() => controller.toggleOverlay());
 }
 

@@ -74,8 +74,12 @@ export function accessibleDescription(element: Element): string {
   );
 }
 
-export function queryAllByRole(root: ParentNode, role: string, name?: string | RegExp): Element[] {
-  return [...root.querySelectorAll('*')].filter((element) => {
+export function queryAllByRole(
+  container: ParentNode,
+  role: string,
+  name?: string | RegExp,
+): Element[] {
+  return [...container.querySelectorAll('*')].filter((element) => {
     if (roleOf(element) !== role || isHidden(element)) return false;
     if (name === undefined) return true;
     const actual = accessibleName(element);
@@ -83,22 +87,26 @@ export function queryAllByRole(root: ParentNode, role: string, name?: string | R
   });
 }
 
-export function queryByRole(root: ParentNode, role: string, name?: string | RegExp) {
-  const found = queryAllByRole(root, role, name);
+export function queryByRole(container: ParentNode, role: string, name?: string | RegExp) {
+  const found = queryAllByRole(container, role, name);
   if (found.length > 1) throw new Error(`more than one ${role} named ${String(name)}`);
   return found[0] ?? null;
 }
 
-export function getByRole(root: ParentNode, role: string, name?: string | RegExp): HTMLElement {
-  const found = queryByRole(root, role, name);
+export function getByRole(
+  container: ParentNode,
+  role: string,
+  name?: string | RegExp,
+): HTMLElement {
+  const found = queryByRole(container, role, name);
   if (!(found instanceof HTMLElement)) {
-    const seen = queryAllByRole(root, role).map(accessibleName);
+    const seen = queryAllByRole(container, role).map(accessibleName);
     throw new Error(`no ${role} named ${String(name)}; on screen: ${JSON.stringify(seen)}`);
   }
   return found;
 }
 
 /** The accessible names of the elements of a role, in document order. */
-export function namesOf(root: ParentNode, role: string): string[] {
-  return queryAllByRole(root, role).map(accessibleName);
+export function namesOf(container: ParentNode, role: string): string[] {
+  return queryAllByRole(container, role).map(accessibleName);
 }

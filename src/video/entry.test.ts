@@ -24,7 +24,7 @@ function setUp(
   kitLate = false,
 ) {
   const clock = createFakeClock();
-  const x = signal(0);
+  const promptGuard = signal(0);
   const backgroundPlay = signal(false);
   const log = createRecordingLog();
   const ads = createFakeAds();
@@ -76,7 +76,7 @@ function setUp(
       ),
     },
     connectivity: network.connectivity,
-    guard: createScreenGuard(x),
+    guard: createScreenGuard(promptGuard),
     nowPlaying: createNowPlaying(media.session, {
       away,
       onReturn: platform.platform.onResume,
@@ -105,7 +105,7 @@ function setUp(
   };
   return {
     clock,
-    x,
+    promptGuard,
     backgroundPlay,
     log,
     ads,
@@ -292,21 +292,21 @@ describe('the end of a video', () => {
 });
 
 describe('the screen guard', () => {
-  it('without the player kit raises the prompt once over many visits and leaves x alone', async () => {
-    const { enter, x, prompts, players, log } = setUp({ present: false });
+  it('without the player kit prompts once over many visits, the shared guard untouched', async () => {
+    const { enter, promptGuard, prompts, players, log } = setUp({ present: false });
     for (const screen of [4, 5, 4]) (await enter(screen)).leave();
     expect(prompts()).toBe(1);
-    expect(x.value).toBe(0);
+    expect(promptGuard.value).toBe(0);
     expect(players).toEqual([]);
     expect(log.faults).toHaveLength(3);
   });
 
-  it('stays silent while the loader prompt is up, since it reads as the shared x', async () => {
-    const { enter, x, prompts } = setUp({ present: false });
-    x.value = 1;
+  it('stays silent while the loader prompt is up, since it reads as the shared guard', async () => {
+    const { enter, promptGuard, prompts } = setUp({ present: false });
+    promptGuard.value = 1;
     await enter(4);
     expect(prompts()).toBe(0);
-    expect(x.value).toBe(1);
+    expect(promptGuard.value).toBe(1);
   });
 
   it('raises the prompt when the player fails after the kit was there, and forgets it', async () => {

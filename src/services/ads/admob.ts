@@ -41,7 +41,7 @@ function foundIn(info: AdmobConsentInfo): ConsentFound {
  */
 export function createAdMobAds(
   log: Log,
-  root: HTMLElement = document.documentElement,
+  documentElement: HTMLElement = document.documentElement,
 ): { readonly ads: AdClient; readonly consent: Consent } {
   let found: ConsentFound | null = null;
   // Where the consent step says no ad may be asked for yet (consent needed and not given), none
@@ -87,7 +87,9 @@ export function createAdMobAds(
     },
   };
 
-  const inset = createBannerInset((px) => root.style.setProperty('--banner-height', `${px}px`));
+  const inset = createBannerInset((px) =>
+    documentElement.style.setProperty('--banner-height', `${px}px`),
+  );
   call('listen to the banner', () =>
     Promise.all([
       AdMob.addListener(
