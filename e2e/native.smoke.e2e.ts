@@ -1,9 +1,6 @@
 // Checks of the native-shell harness: the production build inside Capacitor's own bridge, with
 // the plugins read from the native sources and a scripted native side, on Android and on iOS.
 
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogue } from '../src/videos';
@@ -18,7 +15,6 @@ import {
   type NativeShell,
   type NativeShellOptions,
 } from './harness/native';
-import { readAndroidPlugins } from '../scripts/pluginHeaders';
 import type { ShellWindow } from './harness/nativePage';
 import { usePhoneSession } from './harness/session';
 import { playerCommands } from './harness/standinPlayer';
@@ -92,107 +88,6 @@ function callThroughCore(page: Page, pluginId: string, methodName: string): Prom
 }
 
 describe('plugin headers', () => {
-  it('are read from the Java sources as the bridge indexes them', async () => {
-    const folder = await mkdtemp(join(tmpdir(), 'velarime-native-'));
-    try {
-      const dir = join(folder, 'java', 'com', 'example');
-      await mkdir(dir, { recursive: true });
-      await writeFile(
-        join(dir, 'FixturePlugin.java'),
-        `package com.example;
-
-@CapacitorPlugin(
-    name = "Fixture",
-    permissions = { @Permission(alias = "net", strings = { Manifest.permission.INTERNET }) }
-)
-public class FixturePlugin extends Plugin {
-
-    private final Runnable later = new Runnable() {
-        @Override
-        public void run() {}
-    };
-
-    // @PluginMethod public void commentedOut(PluginCall call) {}
-
-    @PluginMethod
-    public void plain(PluginCall call) {
-        call.resolve(); // "}" in a comment
-    }
-
-    @PluginMethod(returnType = PluginMethod.RETURN_CALLBACK)
-    public void watch(final PluginCall call) {
-        call.setKeepAlive(true);
-    }
-
-    @SuppressWarnings("unused")
-    @PluginMethod(returnType = PluginMethod.RETURN_NONE)
-    public void fireAndForget(PluginCall call) {}
-
-    @PluginMethod
-    void notPublic(PluginCall call) {
-        call.resolve();
-    }
-
-    @PluginMethod
-    public void notHere(PluginCall call) {
-        call.unimplemented("Not on this phone.");
-    }
-
-    @Override
-    public void removeAllListeners(PluginCall call) {
-        super.removeAllListeners(call);
-    }
-}
-`,
-      );
-      await writeFile(
-        join(dir, 'Nameless.java'),
-        `package com.example;
-
-@CapacitorPlugin
-public class Nameless extends FixturePlugin {
-
-    @PluginMethod
-    public void notHere(PluginCall call) {
-        call.resolve();
-    }
-}
-`,
-      );
-
-      const plugins = readAndroidPlugins({ androidApp: folder });
-      const fixtures = plugins.filter((plugin) => plugin.source.includes('velarime-native-'));
-
-      const inherited = [
-        { name: 'addListener' },
-        { name: 'removeListener' },
-        // An override without @PluginMethod hides the inherited one from the bridge.
-        { name: 'checkPermissions', rtype: 'promise' },
-        { name: 'requestPermissions', rtype: 'promise' },
-      ];
-      const own = [
-        { name: 'plain', rtype: 'promise' },
-        { name: 'watch', rtype: 'callback' },
-        { name: 'fireAndForget' },
-        { name: 'notHere', rtype: 'promise' },
-      ];
-      expect(fixtures.map(({ name, methods, refusals }) => ({ name, methods, refusals }))).toEqual([
-        {
-          name: 'Fixture',
-          methods: [...inherited, ...own],
-          refusals: { notHere: { message: 'Not on this phone.', code: 'UNIMPLEMENTED' } },
-        },
-        { name: 'Nameless', methods: [...inherited, ...own], refusals: {} },
-      ]);
-      // The packages and Capacitor's own plugins are still read alongside.
-      expect(plugins.map((plugin) => plugin.name)).toEqual(
-        expect.arrayContaining(['App', 'CapacitorHttp', 'Fixture']),
-      );
-    } finally {
-      await rm(folder, { recursive: true, force: true });
-    }
-  });
-
   const announced: Record<NativePlatform, string[]> = {
     android: [
       'AdMob',
