@@ -28,8 +28,11 @@ describe('the production build', () => {
       files.map(({ file }) => readFileSync(join(E2E_OUT_DIR, file), 'utf8')).join('\n');
     const first = text(sizes.firstLoadJs.files);
     const later = text(sizes.lazyChunks);
-    expect(markers.filter((marker) => first.includes(marker))).toEqual([]);
-    expect(markers.filter((marker) => !later.includes(marker))).toEqual([]);
+    // As a string of the code, quoted: a method named after one (setBackgroundPlay) is no plugin.
+    const quoted = (code: string, marker: string) =>
+      ['`', "'", '"'].some((quote) => code.includes(`${quote}${marker}${quote}`));
+    expect(markers.filter((marker) => quoted(first, marker))).toEqual([]);
+    expect(markers.filter((marker) => !quoted(later, marker))).toEqual([]);
   });
 
   it('ships no source maps', () => {
