@@ -1,6 +1,7 @@
 import { isSuccess, NOT_JSON, type HttpAnswer, type HttpClient } from '../services/http';
 import type { Log } from '../services/log';
 import type { ListEntry, RootState } from '../shell/state';
+import { screenOfIndex } from '../videos';
 import { titleAddress } from './titleAddress';
 
 export const PLACEHOLDER_TITLE = 'Removed content or no connection';
@@ -38,14 +39,14 @@ export function startTitleLoader(deps: TitleLoaderDeps): void {
     if (!isSuccess(answer.status)) return onFailure(i, `status ${answer.status}`);
     const title = titleOf(answer.body);
     if (title === null) {
-      deps.log.fault(`title of video ${i + 1}: the answer carries no usable title`);
+      deps.log.fault(`title of video ${screenOfIndex(i)}: the answer carries no usable title`);
       return;
     }
     append({ title, id: i });
   };
 
   const onFailure = (i: number, why: unknown) => {
-    deps.log.fault(`title of video ${i + 1} could not be loaded`, why);
+    deps.log.fault(`title of video ${screenOfIndex(i)} could not be loaded`, why);
     if (state.x.value === 0 && state.lol.value.length === 0) {
       deps.showPopup();
       state.x.value += 1;
@@ -53,10 +54,10 @@ export function startTitleLoader(deps: TitleLoaderDeps): void {
     append({ title: PLACEHOLDER_TITLE, id: i });
   };
 
-  const playList = (dataIn: string, i: number) => {
+  const playList = (videoId: string, i: number) => {
     let request: Promise<HttpAnswer>;
     try {
-      request = deps.http.getJson(titleAddress(deps.apiBase, dataIn));
+      request = deps.http.getJson(titleAddress(deps.apiBase, videoId));
     } catch (error) {
       request = Promise.reject(error);
     }
