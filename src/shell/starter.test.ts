@@ -4,6 +4,7 @@ import { createFakeAnalytics } from '../services/analytics/fake';
 import { adUnitsFor } from '../services/ads';
 import { createRecordingLog } from '../services/log';
 import { createFakePlatform } from '../services/platform/fake';
+import { settle } from '../testing/settle';
 import { createStarter } from './starter';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/156.0 Mobile';
@@ -15,16 +16,17 @@ function start(userAgent: string, options: { keyboard?: boolean; statusBar?: boo
   const ads = createFakeAds();
   const analytics = createFakeAnalytics();
   const order: string[] = [];
+  const log = createRecordingLog();
   const starter = createStarter({
     platform: fake.platform,
     ads: { ...ads.client, createBanner: (r) => (order.push('ads'), ads.client.createBanner(r)) },
     analytics: analytics.client,
     admobid: adUnitsFor(userAgent, UNITS),
     trackingId: 'G-TEST1234',
-    log: createRecordingLog(),
+    log,
   });
   const load = () => starter.onLoad(() => order.push('overlay'));
-  return { fake, ads, analytics, order, load, starter };
+  return { fake, ads, analytics, order, load, starter, log };
 }
 
 describe('start-up', () => {
@@ -96,5 +98,26 @@ describe('platform settings', () => {
     expect(fake.calls).toEqual([]);
     fake.raisePlatformReady();
     expect(fake.calls).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'refused at once',
+      () => {
+        throw new Error('no keyboard');
+      },
+    ],
+    ['rejected later', () => Promise.reject(new Error('no keyboard'))],
+  ])('writes down a setting %s and still asks the others', async (_how, hideAccessoryBar) => {
+    const { fake, log } = start(DESKTOP, { keyboard: true, statusBar: true });
+    const keyboard = fake.platform.keyboard;
+    if (!keyboard) throw new Error('the fake platform has no keyboard');
+    keyboard.hideAccessoryBar = hideAccessoryBar;
+    fake.raisePlatformReady();
+    await settle();
+    expect([fake.calls, log.faults]).toEqual([
+      ['keyboard.disableScroll true', 'statusBar.useLightContent'],
+      ['platform: keyboard accessory bar'],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { startAdvertising, type AdClient, type AdUnits } from '../services/ads';
 import { startAnalytics, type AnalyticsClient } from '../services/analytics';
-import type { Log } from '../services/log';
+import { guardedCalls, type Log } from '../services/log';
 import { isPhoneUserAgent, type Platform } from '../services/platform';
 
 export interface StarterDeps {
@@ -24,14 +24,7 @@ export interface Starter {
  */
 export function createStarter(deps: StarterDeps): Starter {
   const { platform, log } = deps;
-  const attempt = (what: string, run: () => unknown) => {
-    try {
-      const result = run();
-      if (result instanceof Promise) result.catch((error: unknown) => log.fault(what, error));
-    } catch (error) {
-      log.fault(what, error);
-    }
-  };
+  const attempt = guardedCalls(log, 'platform');
 
   platform.platformReady.subscribe(() => {
     const { keyboard, statusBar } = platform;
