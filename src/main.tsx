@@ -28,8 +28,8 @@ import { noConsentStep } from './services/consent';
 import './styles.css';
 
 // A redraw waits for a task of its own, after the work already queued, instead of following
-// each change at once: the 23 title answers come in back to back and then make one or two
-// redraws of the list instead of 23.
+// each change at once: the title answers come in back to back and then make one or two
+// redraws of the list instead of one per answer.
 options.debounceRendering = (redraw) => setTimeout(redraw, 0);
 
 function webAdapters(): PlatformAdapters {

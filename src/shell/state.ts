@@ -8,7 +8,7 @@ export interface ListEntry {
 
 /** The state every screen shares. Nothing of it outlives the launch. */
 export interface RootState {
-  /** The 23 video identifiers, in catalogue order. */
+  /** The video identifiers of the catalogue, in catalogue order. */
   readonly dtaIn: readonly string[];
   /** Home-list entries, in the order their answers arrived. */
   readonly lol: Signal<readonly ListEntry[]>;

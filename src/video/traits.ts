@@ -1,4 +1,4 @@
-// One layout serves all 23 video screens; what sets a few of them apart is this table.
+// One layout serves every video screen; what sets a few of them apart is this table.
 import { CATALOGUE_SIZE } from '../videos';
 
 export type NavButton = 'previous' | 'home' | 'next';

@@ -53,7 +53,7 @@ export function createSticky(): Sticky & { raise(): void } {
 
 /**
  * Raises `ready` once the document has been read (at once if it already has). Not the load
- * event: that waits for every image and preloaded request, the 23 title requests among them.
+ * event: that waits for every image and preloaded request, every title request among them.
  */
 export function raiseWhenParsed(win: Window, ready: { raise(): void }): void {
   if (win.document.readyState === 'loading') {
