@@ -2,6 +2,7 @@
 
 import type { BuildSizes } from '../servers/sizes';
 import { BUDGETS, KB } from '../servers/sizes';
+import { catalogue } from '../src/videos';
 import type { LighthouseScreen } from './lighthouse';
 import type { Breakdown, WholeListResult } from './wholeList';
 import type { ScreenCostResult } from './screenCost';
@@ -108,7 +109,7 @@ function breakdownRows(who: string, breakdown: Breakdown): Row[] {
     step('script parsed and run', breakdown.scriptsRun),
     step('first title answer in', breakdown.firstAnswer),
     step('last title answer in', breakdown.lastAnswer),
-    step('23 rows in the page', breakdown.complete),
+    step(`${catalogue.length} rows in the page`, breakdown.complete),
     step('last row painted', breakdown.painted),
   ];
 }

@@ -56,7 +56,7 @@ function chromiumVersion(): string {
 
 /**
  * Lighthouse on the app and the stand-ins of the data API and player served over HTTP/2 with
- * TLS, as the real API is: over HTTP/1.1 its model would queue the 23 title requests six at a
+ * TLS, as the real API is: over HTTP/1.1 its model would queue the title requests six at a
  * time on connections of their own, which is not how a phone asks for them.
  */
 async function measureLighthouseOverH2() {

@@ -3,6 +3,7 @@
 // against a data API that takes a fixed time.
 
 import { STANDIN_TITLES } from '../servers/standins';
+import { catalogue } from '../src/videos';
 import { launchPipeChromium, openPhonePage, type Cdp } from './cdp';
 import { BY_HAND_PATH, FLOOR_PATH, startBenchH2, type H2Server } from './h2';
 import { H2_OUT_DIR } from './ports';
@@ -50,7 +51,7 @@ export interface WholeListResult {
   readonly baseline: (BuildLoads & { readonly dir: string }) | null;
   /**
    * The page whose script makes the same rows by hand from the same answers (see byHandPage):
-   * what the browser alone costs a page that draws its list from 23 answers.
+   * what the browser alone costs a page that draws its list from the catalogue's answers.
    */
   readonly byHand: BuildLoads;
   /** TLS connections the data API's requests came over, per load of the app. */
@@ -60,9 +61,9 @@ export interface WholeListResult {
 
 /** What a page says of one load, in ms from navigation start. */
 export interface LoadMarks {
-  /** When the last of the 23 titles was first painted. */
+  /** When the last of the catalogue's titles was first painted. */
   readonly painted: number;
-  /** When the 23rd title came into the document. */
+  /** When the last title came into the document. */
   readonly complete: number;
   /** When the first and the last answer of the data API had come in (none for the floor). */
   readonly firstAnswer: number | null;
@@ -75,7 +76,7 @@ export interface LoadMarks {
 /**
  * Runs in the page before any of its own scripts. A mutation observer tags each row title as it
  * comes into the document, so that the browser reports when it is first painted (element
- * timing). Once all 23 are there with their real titles, the page posts when the last of them
+ * timing). Once all of them are there with their real titles, the page posts when the last of them
  * was painted, from navigation start.
  */
 function watchForWholeList({ titles, report }: { titles: readonly string[]; report: string }) {
@@ -164,7 +165,7 @@ function describeLoad(load: LoadMarks | undefined): string {
   const at = (value: number | null | undefined) => (value ?? NaN).toFixed(0);
   return (
     `${at(load?.painted)} ms (HTML read ${at(load?.parsed)}, scripts run ${at(load?.scriptsRun)}, ` +
-    `answers ${at(load?.firstAnswer)} to ${at(load?.lastAnswer)}, 23 rows ${at(load?.complete)})`
+    `answers ${at(load?.firstAnswer)} to ${at(load?.lastAnswer)}, ${catalogue.length} rows ${at(load?.complete)})`
   );
 }
 
