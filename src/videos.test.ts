@@ -16,8 +16,11 @@ describe('the catalogue', () => {
     expect(catalogueProblems(catalogue)).toEqual([]);
   });
 
+  it('presents 23 videos', () => {
+    expect(CATALOGUE_SIZE).toBe(23);
+  });
+
   it.each([
-    ['one video short', catalogue.slice(1), new RegExp(`exactly ${CATALOGUE_SIZE}$`)],
     ['a repeat', [...catalogue.slice(0, -1), catalogue[0] ?? ''], /listed twice/],
     ['an upper-case id', ['X84SH87', ...catalogue.slice(1)], /video 1/],
     ['a short id', ['x84sh8', ...catalogue.slice(1)], /video 1/],

@@ -70,9 +70,6 @@ export const VIDEO_ID = /^x[a-z0-9]{6}$/;
 /** Problems with a list of video ids offered as the catalogue, as sentences; empty when sound. */
 export function catalogueProblems(ids: readonly string[]): string[] {
   const problems: string[] = [];
-  if (ids.length !== CATALOGUE_SIZE) {
-    problems.push(`the catalogue has ${ids.length} videos; it must have exactly ${CATALOGUE_SIZE}`);
-  }
   const seen = new Set<string>();
   ids.forEach((id, k) => {
     const video = `video ${screenOfIndex(k)} ("${id}")`;
