@@ -29,13 +29,13 @@ function mix(a, b, t) {
   return a.map((v, i) => v + (b[i] - v) * t);
 }
 
-function clamp01(x) {
-  return Math.max(0, Math.min(1, x));
+function clamp01(value) {
+  return Math.max(0, Math.min(1, value));
 }
 
-/** Coverage of a pixel by a shape whose signed distance at the pixel centre is d. */
-function coverage(d) {
-  return clamp01(0.5 - d);
+/** Coverage of a pixel by a shape whose signed distance at the pixel centre is `distance`. */
+function coverage(distance) {
+  return clamp01(0.5 - distance);
 }
 
 /**

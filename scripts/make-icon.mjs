@@ -79,8 +79,8 @@ function targets() {
   return list;
 }
 
-function clamp01(x) {
-  return Math.max(0, Math.min(1, x));
+function clamp01(value) {
+  return Math.max(0, Math.min(1, value));
 }
 
 /** A mask that keeps a square `inset` (share of the side) in from each edge, with round corners. */

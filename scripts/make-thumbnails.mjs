@@ -67,9 +67,9 @@ function paintBackground(image, n, count) {
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {
       // Position along the diagonal, 0 at the top-left corner and 1 at the bottom-right.
-      const d = (x / WIDTH) * 0.6 + (y / HEIGHT) * 0.4;
-      let rgb = mix(from, to, smoothstep(0, 1, d));
-      const fromBand = Math.abs(d - bandCentre);
+      const along = (x / WIDTH) * 0.6 + (y / HEIGHT) * 0.4;
+      let rgb = mix(from, to, smoothstep(0, 1, along));
+      const fromBand = Math.abs(along - bandCentre);
       rgb = mix(rgb, light, 0.35 * (1 - smoothstep(0.04, 0.12, fromBand)));
       const i = (y * WIDTH + x) * 4;
       data[i] = Math.round(rgb[0]);

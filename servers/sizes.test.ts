@@ -8,12 +8,12 @@ import { BUDGETS, budgetBreaches, KB, measureSizes } from './sizes';
 /** Bytes that gzip cannot shrink, the same on every run. */
 function noise(length: number, seed = 1): Buffer {
   const out = Buffer.alloc(length);
-  let x = seed;
+  let state = seed;
   for (let k = 0; k < length; k++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[k] = x & 0xff;
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    out[k] = state & 0xff;
   }
   return out;
 }
