@@ -4,7 +4,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { onTestFinished } from 'vitest';
-import { catalogue } from '../videos';
+import { catalogue, screenOfIndex } from '../videos';
 import { LIST_HOLD_MS } from '../catalogue/heldEntries';
 import { titleAddress } from '../catalogue/titleAddress';
 import { createFakeAds } from '../services/ads/fake';
@@ -31,7 +31,7 @@ export const API_BASE = 'https://api.test';
 export const WEB_BASE = 'https://www.dailymotion.com';
 
 /** The title the data API gives video k (catalogue index, from 0) in these tests. */
-export const titleOfVideo = (k: number) => `Title of video ${k + 1}`;
+export const titleOfVideo = (k: number) => `Title of video ${screenOfIndex(k)}`;
 
 export interface MountOptions {
   /** The address the app is opened at; none lands on the home list. */
