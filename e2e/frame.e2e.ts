@@ -18,6 +18,7 @@ import {
   hashOf,
   idOf,
   listRows,
+  screenPath,
   tapFooter,
   videoScreen,
   warningsMatching,
@@ -49,7 +50,7 @@ async function frameOf(page: Page, screen: number): Promise<string | null> {
 
 /** Opens video screen n, waits for its frame and the overlay, then holds the page's clock. */
 async function openFrameScreen(page: Page, screen: number): Promise<void> {
-  await openFrameApp(page, `/#/in_${screen}`);
+  await openFrameApp(page, screenPath(screen));
   await expect.poll(() => frameOf(page, screen), ARRIVES).toBe(addressOf(screen));
   await passOverlay(page);
   await pauseClock(page);

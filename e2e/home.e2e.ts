@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { catalogue } from '../src/videos';
+import { catalogue, screenOfIndex } from '../src/videos';
 import {
   ARRIVES,
   connectionPrompt,
@@ -76,7 +76,7 @@ function targetsOf(screens: readonly number[]): { href: string; thumbnail: strin
   return screens.map((n) => ({ href: `#/in_${n}`, thumbnail: `in_${n}` }));
 }
 
-const ALL_SCREENS = catalogue.map((_, k) => k + 1);
+const ALL_SCREENS = catalogue.map((_, k) => screenOfIndex(k));
 
 /** A behaviour for each catalogue id, from its catalogue index. */
 function everyId(behaviour: (k: number) => Behaviour): Record<string, Behaviour> {

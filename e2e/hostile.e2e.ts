@@ -5,11 +5,12 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { catalogue } from '../src/videos';
+import { catalogue, screenOfIndex } from '../src/videos';
 import {
   ARRIVES,
   bgSwitch,
   cancelPrompt,
+  everyRowShown,
   connectionPrompt,
   footerButton,
   idOf,
@@ -90,7 +91,7 @@ describe('the content policy', () => {
   it('lets the whole road through without a single violation', async () => {
     const { page } = session.phone;
     await openApp(page, '/#/main');
-    await expect.poll(() => videoList(page).getByRole('listitem').count(), ARRIVES).toBe(23);
+    await everyRowShown(page);
 
     // Each screen's loading overlay is run through on the page's clock before the next tap.
     await passOverlay(page);
@@ -133,7 +134,7 @@ describe('the content policy', () => {
     expect(await playerOf(page, 5).getByRole('status').textContent()).toBe('Playing');
 
     await footerButton(page, 'Home').click();
-    await expect.poll(() => videoList(page).getByRole('listitem').count()).toBe(23);
+    await everyRowShown(page);
 
     expect(await violations(page)).toEqual([]);
     expect(session.phone.errors).toEqual([]);
@@ -143,7 +144,7 @@ describe('the content policy', () => {
   it('is in force: an inline script, a foreign frame and a foreign image are each refused', async () => {
     const { page } = session.phone;
     await openApp(page, '/#/main');
-    await expect.poll(() => videoList(page).getByRole('listitem').count(), ARRIVES).toBe(23);
+    await everyRowShown(page);
 
     await page.evaluate(() => {
       const script = document.createElement('script');
@@ -264,7 +265,7 @@ describe('answers of the data API', () => {
   /** The row each video should end with, in catalogue order, for every video of the catalogue. */
   const expectedRows = catalogue.map((_, k): Row => {
     const row = cases[k]?.row;
-    return row ?? { kind: 'title', text: titleFor(k + 1) };
+    return row ?? { kind: 'title', text: titleFor(screenOfIndex(k)) };
   });
 
   /** A row's title, shortened when it is too long to show in a failure message. */
@@ -287,10 +288,10 @@ describe('answers of the data API', () => {
     await openApp(page, '/#/main');
 
     const rowsWanted = expectedRows
-      .map((row, k) => ({ row, screen: k + 1 }))
+      .map((row, k) => ({ row, screen: screenOfIndex(k) }))
       .filter(({ row }) => row.kind === 'title' || row.kind === 'placeholder');
     const faultsWanted = expectedRows
-      .map((row, k) => ({ row, screen: k + 1 }))
+      .map((row, k) => ({ row, screen: screenOfIndex(k) }))
       .filter(({ row }) => row.kind === 'placeholder' || row.kind === 'dropped')
       .map(({ screen }) => screen);
     const items = videoList(page).getByRole('listitem');
@@ -299,7 +300,7 @@ describe('answers of the data API', () => {
     const faultScreens = () =>
       warnings(/^title of video \d+\b/).map((line) => Number(/\d+/.exec(line)?.[0]));
     await expect.poll(() => faultScreens().sort((a, b) => a - b), ARRIVES).toEqual(faultsWanted);
-    const hanging = cases.findIndex((c) => c.row.kind === 'pending') + 1;
+    const hanging = screenOfIndex(cases.findIndex((c) => c.row.kind === 'pending'));
     const asked = (await standins.requests()).map((request) => request.path);
     expect(asked).toContain(`/video/${idOf(hanging)}?fields=title`);
 
@@ -437,7 +438,7 @@ describe('player kit faults', () => {
     await videoScreen(page, 3).waitFor();
     await passOverlay(page);
     await footerButton(page, 'Home').click();
-    await expect.poll(() => videoList(page).getByRole('listitem').count(), ARRIVES).toBe(23);
+    await everyRowShown(page);
 
     expect(await dialogOpenings(page)).toBe(c.fails ? 1 : 0);
     expect(await connectionPrompt(page).isVisible()).toBe(false);

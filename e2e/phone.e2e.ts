@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { catalogue } from '../src/videos';
+import { catalogue, screenName } from '../src/videos';
 import {
   ARRIVES,
   bgSwitch,
@@ -71,8 +71,9 @@ function optionsOf(calls: readonly NativeCall[]): Record<string, unknown>[] {
 /** The thumbnail of screen n as the build ships it, as a data: URL. */
 function thumbnailDataUrl(screen: number): string {
   const assets = join(E2E_OUT_DIR, 'assets');
-  const file = readdirSync(assets).find((name) => name.startsWith(`in_${screen}-`));
-  if (file === undefined) throw new Error(`no thumbnail in_${screen} in the build`);
+  const stem = screenName(screen);
+  const file = readdirSync(assets).find((name) => name.startsWith(`${stem}-`));
+  if (file === undefined) throw new Error(`no thumbnail ${stem} in the build`);
   return `data:image/jpeg;base64,${readFileSync(join(assets, file)).toString('base64')}`;
 }
 

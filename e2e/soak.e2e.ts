@@ -3,8 +3,10 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { resolveAddress } from '../src/shell/routes';
 import { generatedAddresses, expectedScreen } from '../src/testing/addresses';
 import { seededRandom } from '../src/testing/seededRandom';
+import { CATALOGUE_SIZE, screenName, screenOfIndex } from '../src/videos';
 import {
   anyPlayer,
   ARRIVES,
@@ -74,10 +76,11 @@ const session = usePhoneSession({
 
 /** Waits until the screen named by the address bar is the one drawn. */
 async function screenDrawn(page: Page, screen: string): Promise<void> {
-  if (screen === 'main') {
-    await rowOf(page, titleFor(23)).waitFor(ARRIVES);
+  const route = resolveAddress(`#/${screen}`);
+  if (route?.template === 'video') {
+    await videoScreen(page, route.screen).waitFor(ARRIVES);
   } else {
-    await videoScreen(page, Number(screen.slice(3))).waitFor(ARRIVES);
+    await rowOf(page, titleFor(CATALOGUE_SIZE)).waitFor(ARRIVES);
   }
 }
 
@@ -94,9 +97,9 @@ describe('a long launch', () => {
     for (let visit = 0; visit < VISITS; visit += 1) {
       const here = screenOf(page);
       if (here === 'main') {
-        const row = 1 + random.below(23);
+        const row = screenOfIndex(random.below(CATALOGUE_SIZE));
         await rowOf(page, titleFor(row)).dispatchEvent('click');
-        await screenDrawn(page, `in_${String(row)}`);
+        await screenDrawn(page, screenName(row));
       } else {
         const buttons = await footer(page).getByRole('button').allTextContents();
         const choice = random.pick(buttons);

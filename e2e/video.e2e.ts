@@ -13,6 +13,7 @@ import {
   bgSwitch,
   cancelPrompt,
   connectionPrompt,
+  everyRowShown,
   footer,
   type FooterButton,
   hashOf,
@@ -417,7 +418,7 @@ describe('without a connection', () => {
       refuse ? route.abort('internetdisconnected') : route.fallback(),
     );
     await openApp(page, '/#/main');
-    await expect.poll(() => listRows(page).count(), ARRIVES).toBe(23);
+    await everyRowShown(page);
     await rowOf(page, titleFor(7)).click();
     await page.getByRole('alert').filter({ hasText: 'This screen could not be loaded' }).waitFor();
     await page.getByRole('button', { name: 'Reload' }).waitFor();

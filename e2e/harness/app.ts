@@ -42,6 +42,11 @@ export function listRows(page: Page): Locator {
   return videoList(page).getByRole('link');
 }
 
+/** Waits until the home list has a row for every video of the catalogue. */
+export async function everyRowShown(page: Page): Promise<void> {
+  await expect.poll(() => listRows(page).count(), ARRIVES).toBe(CATALOGUE_SIZE);
+}
+
 /** The row of the home list that reads `title`. */
 export function rowOf(page: Page, title: string): Locator {
   return videoList(page).getByRole('link', { name: title, exact: true });
@@ -71,7 +76,7 @@ export async function listThenOffline(
 ): Promise<void> {
   await countDialogOpenings(phone.page);
   await open(phone.page);
-  await expect.poll(() => listRows(phone.page).count(), ARRIVES).toBe(CATALOGUE_SIZE);
+  await everyRowShown(phone.page);
   await videoCodeFetched(phone);
   await phone.context.setOffline(true);
 }
@@ -122,9 +127,14 @@ export function loadingOverlay(page: Page): Locator {
   return page.getByRole('progressbar', { name: 'Loading' });
 }
 
+/** The path that opens video screen n, e.g. "/#/in_3". */
+export function screenPath(screen: number): string {
+  return `/#/${screenName(screen)}`;
+}
+
 /** Opens video screen n and waits until its player is drawn. */
 export async function openScreen(page: Page, screen: number): Promise<void> {
-  await openApp(page, `/#/${screenName(screen)}`);
+  await openApp(page, screenPath(screen));
   await playerOf(page, screen).waitFor();
 }
 
