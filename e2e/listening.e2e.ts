@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ARRIVES, bgSwitch, hashOf, idOf, playerOf } from './harness/app';
+import { ARRIVES, bgSwitch, hashOf, idOf, playerOf, screenPath } from './harness/app';
 import { passOverlay, pauseClock } from './harness/clock';
 import { titleFor } from './harness/env';
 import { NATIVE_USER_AGENTS, openNativeApp, type NativeShell } from './harness/native';
@@ -17,7 +17,7 @@ const NEXT_VIDEO = 'Next video when one ends, in the background';
 /** Video screen n in the Android shell, its player drawn and its overlay gone. */
 async function openVideo(screen: number): Promise<{ page: Page; shell: NativeShell }> {
   const phone = await session.open({ userAgent: NATIVE_USER_AGENTS.android });
-  const shell = await openNativeApp(phone, 'android', { path: `/#/in_${screen}` });
+  const shell = await openNativeApp(phone, 'android', { path: screenPath(screen) });
   await playerOf(phone.page, screen).waitFor();
   await passOverlay(phone.page);
   return { page: phone.page, shell };
@@ -100,9 +100,12 @@ describe('the sleep timer', () => {
     await bgSwitch(page).setChecked(true);
     await inSheet(page, async (sheet) => {
       const choices = sheet.getByRole('group', { name: 'Sleep timer' }).getByRole('radio');
-      expect(
-        await choices.evaluateAll((radios) => radios.map((r) => r.parentElement?.textContent)),
-      ).toEqual(['Off', '15 min', '30 min', '60 min', 'End of this video']);
+      // The sheet is drawn on the page's next redraw: its choices are waited for, not read at once.
+      await expect
+        .poll(() =>
+          choices.evaluateAll((radios) => radios.map((r) => r.parentElement?.textContent)),
+        )
+        .toEqual(['Off', '15 min', '30 min', '60 min', 'End of this video']);
       await sheet.getByRole('radio', { name: '15 min' }).check();
     });
     await pauseClock(page);
