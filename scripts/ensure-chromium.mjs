@@ -1,11 +1,9 @@
 // Run before the browser tests: makes sure a Chromium binary is there (CHROMIUM_PATH, or
 // chromium on PATH). As root it installs Debian's chromium package; otherwise it says how to.
 import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
+import { importTs } from './typescript.mjs';
 
-const finder = fileURLToPath(new URL('../servers/chromium.ts', import.meta.url));
-const { module: chromium } = await runnerImport(finder, { configFile: false, logLevel: 'error' });
+const chromium = await importTs('../servers/chromium.ts', import.meta.url);
 
 function report(lookup) {
   console.log(`Chromium for the browser tests: ${lookup.path} (from ${lookup.from})`);

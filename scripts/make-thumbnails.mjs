@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { Jimp, loadFont } from 'jimp';
 import { SANS_128_BLACK, SANS_128_WHITE } from 'jimp/fonts';
+import { importTs, runScript } from './typescript.mjs';
 
 const WIDTH = 320;
 const HEIGHT = 180;
@@ -128,16 +129,11 @@ function inkBox(font, text) {
   return { left, right, top, bottom };
 }
 
-/** A TypeScript module of the app, loaded through Vite's module runner: node runs no TypeScript. */
-async function importTs(path) {
-  const { runnerImport } = await import('vite');
-  const entry = fileURLToPath(new URL(path, import.meta.url));
-  const { module } = await runnerImport(entry, { configFile: false, logLevel: 'error' });
-  return module;
-}
-
 async function drawCards() {
-  const { catalogue, screenOfIndex, thumbnailFile } = await importTs('../src/videos.ts');
+  const { catalogue, screenOfIndex, thumbnailFile } = await importTs(
+    '../src/videos.ts',
+    import.meta.url,
+  );
   const white = await loadFont(SANS_128_WHITE);
   const black = await loadFont(SANS_128_BLACK);
 
@@ -183,7 +179,7 @@ async function drawCards() {
 
 /** The thumbnails from the data API. */
 async function fromApi(api) {
-  const module = await importTs('./thumbnails/fromApi.ts');
+  const module = await importTs('./thumbnails/fromApi.ts', import.meta.url);
   await module.runFromApi({
     api,
     outDir: fileURLToPath(outDir),
@@ -200,7 +196,4 @@ async function main() {
   else await drawCards();
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-});
+await runScript(main);
