@@ -27,11 +27,12 @@ import { informPhone } from './video/informPhone';
 import type * as VideoPartModule from './video/part';
 
 /**
- * What only the video screens use: their code, and the adapters of share and of the media
- * controls, which the first screen has no use for either.
+ * What only the video screens use: their code, and the player kit and the adapters of share
+ * and of the media controls, which the first screen has no use for either.
  */
 export interface VideoPartCode {
   readonly part: typeof VideoPartModule;
+  readonly kit: PlayerKit;
   readonly share: ShareService;
   readonly mediaSession: MediaSession;
 }
@@ -47,7 +48,6 @@ export interface Adapters {
   readonly consent: Consent;
   readonly analytics: AnalyticsClient;
   readonly backgroundPlay: BackgroundPlay;
-  readonly kit: PlayerKit;
   readonly connectivity: Connectivity;
   readonly history: NavigationHistory;
   readonly http: HttpClient;
@@ -119,7 +119,7 @@ export function composeApp(
   const away = followBackground(platform);
 
   let stopVideoPart: (() => void) | null = null;
-  const startVideoPart = ({ part, share, mediaSession }: VideoPartCode) => {
+  const startVideoPart = ({ part, kit, share, mediaSession }: VideoPartCode) => {
     const started = part.startVideoPart({
       controller,
       router,
@@ -128,7 +128,7 @@ export function composeApp(
       platform,
       away,
       backgroundPlay: adapters.backgroundPlay,
-      kit: adapters.kit,
+      kit,
       connectivity: adapters.connectivity,
       mediaSession,
       share,

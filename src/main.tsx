@@ -21,8 +21,8 @@ import {
 import { createWebNetwork, createWebProbe } from './services/connectivity/web';
 import { followBackground, shellOs } from './services/platform';
 import { createWebPlatform } from './services/platform/web';
-import { createDailymotionKit } from './services/player/dailymotion';
-import { createIframeKit } from './services/player/iframe';
+import type { PlayerKit } from './services/player';
+import { loadPlayerLibrary } from './services/player/library';
 import { pageKeepsPlaying } from './services/backgroundPlay';
 import { noConsentStep } from './services/consent';
 import './styles.css';
@@ -43,9 +43,28 @@ function webAdapters(): PlatformAdapters {
 }
 
 /** What only the video screens use, on each side: it comes with their code. */
-type VideoAdapters = Omit<VideoPartCode, 'part'>;
+type VideoAdapters = Omit<VideoPartCode, 'part' | 'kit'>;
 
 const log = consoleLog;
+
+// The player kit of this build. Its code comes with the video screens'; the one the build does
+// not use is left out.
+
+/**
+ * Dailymotion's Player Library Script, loading from the start so that the first video screen
+ * does not wait for it.
+ */
+function libraryPlayers(scriptUrl: string): () => Promise<PlayerKit> {
+  const library = loadPlayerLibrary(scriptUrl);
+  return () =>
+    import('./services/player/dailymotion').then((code) => code.createDailymotionKit(library, log));
+}
+
+/** Dailymotion's player page in a frame, which is taken away in the background. */
+function framePlayers(inBackground: () => boolean): () => Promise<PlayerKit> {
+  return () =>
+    import('./services/player/iframe').then((code) => code.createIframeKit(log, inBackground));
+}
 
 function start(
   { platform, ads, consent, backgroundPlay }: PlatformAdapters,
@@ -54,9 +73,9 @@ function start(
   const analytics = __GOOGLE_ANALYTICS__
     ? createGtagAnalytics('Velarime', log, window)
     : createConsoleAnalytics(log);
-  const kit = __PLAYER_LIBRARY__
-    ? createDailymotionKit(config.dmPlayerScript, log)
-    : createIframeKit(log, followBackground(platform));
+  const playerKit = __PLAYER_LIBRARY__
+    ? libraryPlayers(config.dmPlayerScript)
+    : framePlayers(followBackground(platform));
   // The requests to the services report whether they were answered from beneath the response
   // cache, since an answer from memory says nothing of the network. The probe asks past every
   // cache.
@@ -77,7 +96,6 @@ function start(
       consent,
       analytics,
       backgroundPlay,
-      kit,
       connectivity,
       history: createHashHistory(),
       http: withResponseCache(reportingAnswers(fetchHttp, connectivity)),
@@ -87,10 +105,9 @@ function start(
     },
     {
       later: () =>
-        Promise.all([import('./video/part'), videoAdapters()]).then(([part, adapters]) => ({
-          part,
-          ...adapters,
-        })),
+        Promise.all([import('./video/part'), playerKit(), videoAdapters()]).then(
+          ([part, kit, adapters]) => ({ part, kit, ...adapters }),
+        ),
     },
   );
 

@@ -70,6 +70,7 @@ export function mountApp({
   const network = createFakeConnectivity(online);
   const videoCodeNow: VideoPartCode = {
     part: videoPart,
+    kit,
     share: share.service,
     mediaSession: media.session,
   };
@@ -92,7 +93,6 @@ export function mountApp({
       consent: consent.consent,
       analytics: analytics.client,
       backgroundPlay: background.backgroundPlay,
-      kit,
       connectivity: network.connectivity,
       history: history.history,
       http: http.client,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRecordingLog } from '../log';
-import { settle } from '../../testing/settle';
 import { createDailymotionKit } from './dailymotion';
+import { loadPlayerLibrary } from './library';
 import type { PlayerState } from './index';
 
 type Handler = () => void;
@@ -32,7 +32,8 @@ const EVENTS = { VIDEO_PLAY: 'video_play', VIDEO_PAUSE: 'video_pause', VIDEO_END
 
 async function openPlayer(events: Record<string, string> | undefined) {
   const script = loadedScript(events);
-  const kit = createDailymotionKit('https://player.test/lib.js', createRecordingLog(), script.win);
+  const library = loadPlayerLibrary('https://player.test/lib.js', script.win);
+  const kit = createDailymotionKit(library, createRecordingLog(), script.win);
   expect(await kit.present()).toBe(true);
   const element = { id: '', style: {} } as unknown as HTMLElement;
   const handle = kit.create(element, 'x3rdtfy', { width: '100%', height: '100%', params: {} });
@@ -59,61 +60,5 @@ describe('the Player Library player', () => {
   it('reports nothing where the script names no events', async () => {
     const { told, listening } = await openPlayer(undefined);
     expect([told, listening()]).toEqual([[], 0]);
-  });
-});
-
-/** A window whose script loads are decided by the test: each appended script waits for it. */
-function scriptWindow() {
-  const scripts: { src: string; removed: boolean; fire(event: 'load' | 'error'): void }[] = [];
-  const win = {
-    setTimeout: () => 0,
-    document: {
-      head: { append: () => undefined },
-      createElement: () => {
-        const handlers = new Map<string, () => void>();
-        const script = {
-          src: '',
-          async: false,
-          removed: false,
-          addEventListener: (event: string, handler: () => void) => handlers.set(event, handler),
-          remove: () => void (script.removed = true),
-          fire: (event: 'load' | 'error') => handlers.get(event)?.(),
-        };
-        scripts.push(script);
-        return script;
-      },
-    },
-  } as unknown as Window & { dailymotion?: { createPlayer?: unknown } };
-  return { win, scripts };
-}
-
-describe('loading the Player Library Script', () => {
-  it('loads it again when a screen asks after a load that failed, and keeps one that worked', async () => {
-    const { win, scripts } = scriptWindow();
-    const kit = createDailymotionKit('https://player.test/lib.js', createRecordingLog(), win);
-    scripts[0]?.fire('error');
-
-    const offline = kit.present();
-    await settle();
-    scripts[1]?.fire('error');
-    expect(await offline).toBe(false);
-    expect(scripts.map((script) => script.removed)).toEqual([true, true]);
-
-    const online = kit.present();
-    await settle();
-    win.dailymotion = { ...win.dailymotion, createPlayer: () => Promise.resolve({}) };
-    scripts[2]?.fire('load');
-    expect(await online).toBe(true);
-    expect(await kit.present()).toBe(true);
-    expect(scripts).toHaveLength(3);
-  });
-
-  it('does not load again a script that arrived and defined no player', async () => {
-    const { win, scripts } = scriptWindow();
-    const kit = createDailymotionKit('https://player.test/lib.js', createRecordingLog(), win);
-    scripts[0]?.fire('load');
-    (win as unknown as { dailymotion: { onScriptLoaded(): void } }).dailymotion.onScriptLoaded();
-    expect([await kit.present(), await kit.present()]).toEqual([false, false]);
-    expect(scripts.map((script) => script.removed)).toEqual([false]);
   });
 });
