@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { parseSettings, SettingError, type Settings } from './src/settings.ts';
 import { contentSecurityPolicy } from './src/contentPolicy.ts';
@@ -69,6 +69,28 @@ function titlePreloads(mode: string): Plugin {
           },
           injectTo: 'head' as const,
         }));
+      },
+    },
+  };
+}
+
+// The page holds the home screen as a launch first draws it (src/prerender.tsx), so that the
+// first paint needs no script; the app then attaches to it. The markup is made by the app's own
+// components, loaded here through Vite's module runner like any source file.
+const APP_ROOT = '<div id="app"></div>';
+function prerenderedHome(): Plugin {
+  return {
+    name: 'velarime-prerendered-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: async (html) => {
+        if (!html.includes(APP_ROOT)) throw new Error(`index.html has no empty ${APP_ROOT}`);
+        const { module } = await runnerImport<typeof import('./src/prerender.tsx')>(
+          '/src/prerender.tsx',
+          { configFile: false, logLevel: 'error' },
+        );
+        return html.replace(APP_ROOT, `<div id="app">${module.firstHomeMarkup()}</div>`);
       },
     },
   };
@@ -161,6 +183,7 @@ export default defineConfig(({ mode }) => ({
     checkBuildInputs(mode),
     contentPolicy(mode),
     titlePreloads(mode),
+    prerenderedHome(),
     plainDynamicImports(),
     nothingUnshippable(),
     preact(),

@@ -21,6 +21,8 @@ function noise(length: number, seed = 1): Buffer {
 const INDEX = `<!doctype html>
 <html>
   <head>
+    <script src="/first.js"></script>
+    <script type="application/ld+json" src="/assets/data-h8.json"></script>
     <script type="module" crossorigin src="/assets/index-a1.js"></script>
     <link rel="modulepreload" crossorigin href="/assets/shared-b2.js">
     <link rel="stylesheet" crossorigin href="/assets/index-c3.css">
@@ -33,6 +35,7 @@ type Files = Record<string, string | Buffer>;
 
 const withinBudgets: Files = {
   'index.html': INDEX,
+  'first.js': 'document.documentElement.classList.add("a");\n',
   'assets/index-a1.js': 'export const a = 1;\n'.repeat(50),
   'assets/shared-b2.js': noise(2 * KB, 2),
   'assets/lazy-d4.js': noise(1 * KB, 3),
@@ -60,16 +63,17 @@ afterEach(() => {
 });
 
 describe('measureSizes', () => {
-  it('counts the entry and its preloads as the first load, and every other script as lazy', () => {
+  it('counts the scripts the page runs and their preloads as the first load, and every other script as lazy', () => {
     const sizes = measureSizes(distOf(withinBudgets));
     expect(sizes.firstLoadJs.files.map((f) => f.file)).toEqual([
+      'first.js',
       'assets/index-a1.js',
       'assets/shared-b2.js',
     ]);
     expect(sizes.lazyChunks.map((f) => f.file)).toEqual(['assets/lazy-d4.js']);
     expect(sizes.css.files.map((f) => f.file)).toEqual(['assets/index-c3.css']);
     const entry = Buffer.from(String(withinBudgets['assets/index-a1.js']));
-    expect(sizes.firstLoadJs.files[0]).toEqual({
+    expect(sizes.firstLoadJs.files[1]).toEqual({
       file: 'assets/index-a1.js',
       bytes: entry.length,
       gzip: gzipSync(entry).length,

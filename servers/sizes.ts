@@ -9,8 +9,8 @@ import { gzipSync } from 'node:zlib';
 export const KB = 1024;
 
 /**
- * What a build may weigh. The first load's script is 14.2 KB gzip on the web; its budget leaves
- * some room above that, not the old 25 KB. Thumbnails are JPEG and go over the wire as they are.
+ * What a build may weigh. The first load's script (`npm run bench` prints it) stays under 15 KB
+ * gzip, not the old 25 KB. Thumbnails are JPEG and go over the wire as they are.
  */
 export const BUDGETS = {
   firstLoadJsGzip: 15 * KB,
@@ -34,7 +34,7 @@ export interface SizeGroup {
 }
 
 export interface BuildSizes {
-  /** The entry script and every script index.html preloads. */
+  /** The scripts index.html runs as it loads and every script it preloads. */
   readonly firstLoadJs: SizeGroup;
   /** The style sheets index.html links. */
   readonly css: SizeGroup;
@@ -45,7 +45,7 @@ export interface BuildSizes {
 }
 
 export interface PageReferences {
-  /** Module scripts of the page, in document order. */
+  /** Scripts the page runs as it loads, module or classic, in document order. */
   readonly entries: readonly string[];
   readonly modulePreloads: readonly string[];
   readonly stylesheets: readonly string[];
@@ -54,6 +54,8 @@ export interface PageReferences {
 }
 
 const TAG = /<(script|link)\b([^>]*)>/gi;
+/** Script types a browser runs: classic (no type, or a JavaScript one) and module. */
+const RUN_TYPES = ['', 'module', 'text/javascript', 'application/javascript'];
 const ATTRIBUTE = /([^\s=/>]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g;
 
 function attributesOf(source: string): Map<string, string> {
@@ -75,7 +77,8 @@ export function pageReferences(html: string): PageReferences {
     const tag = match[1]?.toLowerCase();
     const attributes = attributesOf(match[2] ?? '');
     const rel = (attributes.get('rel') ?? '').toLowerCase().split(/\s+/);
-    if (tag === 'script' && attributes.get('type') === 'module' && attributes.has('src')) {
+    const type = (attributes.get('type') ?? '').toLowerCase();
+    if (tag === 'script' && attributes.has('src') && RUN_TYPES.includes(type)) {
       entries.push(attributes.get('src') ?? '');
     } else if (tag === 'link' && rel.includes('modulepreload') && attributes.has('href')) {
       modulePreloads.push(attributes.get('href') ?? '');

@@ -1,8 +1,9 @@
 // Composition root: picks this platform's adapters, starts the title requests, then draws.
-import { options, render } from 'preact';
+import { options } from 'preact';
 import { composeApp, type PlatformAdapters, type VideoPartCode } from './compose';
 import { config, catalogue } from './config';
 import { App } from './shell/App';
+import { drawFirstScreen } from './shell/firstScreen';
 import { templates } from './templates';
 import { createConsoleAds } from './services/ads/console';
 import { createConsoleAnalytics } from './services/analytics/console';
@@ -114,7 +115,9 @@ function start(
   controller.onEnd(() => connectivity.stop());
 
   const appElement = document.getElementById('app');
-  if (appElement) render(<App app={app} templates={templates} />, appElement);
+  if (appElement) {
+    drawFirstScreen(appElement, <App app={app} templates={templates} />, app.router.route.peek());
+  }
   starter.onLoad(() => controller.toggleOverlay());
 }
 

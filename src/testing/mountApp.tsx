@@ -22,6 +22,7 @@ import { createFakePlatform } from '../services/platform/fake';
 import { createFakeKit } from '../services/player/fake';
 import { createFakeShare } from '../services/share/fake';
 import { App } from '../shell/App';
+import { drawFirstScreen } from '../shell/firstScreen';
 import { composeApp, type VideoPartCode } from '../compose';
 import { templates } from '../templates';
 import * as videoPart from '../video/part';
@@ -45,6 +46,20 @@ export interface MountOptions {
    * says (videoCode); by default it is here from the start.
    */
   readonly videoCode?: 'now' | 'later';
+  /**
+   * The element the app is drawn into, holding what the built page holds (see pageHolding);
+   * by default an empty one.
+   */
+  readonly page?: HTMLElement;
+}
+
+/** An element of the document holding `markup`, parsed as the browser parses the built page. */
+export function pageHolding(markup: string): HTMLElement {
+  const page = document.createElement('div');
+  const parsed = new DOMParser().parseFromString(markup, 'text/html');
+  page.append(...parsed.body.childNodes);
+  document.body.append(page);
+  return page;
 }
 
 export function mountApp({
@@ -53,6 +68,7 @@ export function mountApp({
   kit: kitOptions,
   online = true,
   videoCode = 'now',
+  page = pageHolding(''),
 }: MountOptions = {}) {
   const clock = createFakeClock();
   const http = createFakeHttp();
@@ -103,9 +119,9 @@ export function mountApp({
     videoCode === 'now' ? { now: videoCodeNow } : { later: fetchVideoCode },
   );
 
-  const page = document.createElement('div');
-  document.body.append(page);
-  void act(() => render(<App app={app} templates={templates} />, page));
+  void act(() =>
+    drawFirstScreen(page, <App app={app} templates={templates} />, app.router.route.peek()),
+  );
   void act(() => starter.onLoad(() => controller.toggleOverlay()));
   onTestFinished(() => {
     void act(() => render(null, page));
