@@ -5,6 +5,7 @@ import { BUDGETS, KB } from '../servers/sizes';
 import { catalogue } from '../src/videos';
 import type { LighthouseScreen } from './lighthouse';
 import type { Breakdown, WholeListResult } from './wholeList';
+import type { DirectAddressResult } from './directAddress';
 import type { ScreenCostResult } from './screenCost';
 import type { WalkResult } from './walk';
 
@@ -105,6 +106,7 @@ function breakdownRows(who: string, breakdown: Breakdown): Row[] {
     verdict: '',
   });
   return [
+    step('first paint', breakdown.firstPaint),
     step('HTML read', breakdown.parsed),
     step('script parsed and run', breakdown.scriptsRun),
     step('first title answer in', breakdown.firstAnswer),
@@ -117,7 +119,16 @@ function breakdownRows(who: string, breakdown: Breakdown): Row[] {
 export function wholeListRows(list: WholeListResult): Row[] {
   const how = `median of ${list.runs}, ${list.cpuSlowdown}x CPU, HTTP/2`;
   const baseline = list.baseline;
+  const { firstPaint } = list;
   return [
+    { what: `First paint, app (${how})`, figure: ms(firstPaint.app), target: '', verdict: '' },
+    { what: 'First paint, floor', figure: ms(firstPaint.floor), target: '', verdict: '' },
+    {
+      what: 'First paint, app / floor (median of the rounds)',
+      figure: firstPaint.ratio.toFixed(2),
+      target: `<= ${firstPaint.target.toFixed(2)}`,
+      verdict: within(firstPaint.ratio, firstPaint.target),
+    },
     { what: `Whole list, app (${how})`, figure: ms(list.app), target: '', verdict: '' },
     {
       what: 'Whole list, floor (plain HTML + CSS)',
@@ -145,10 +156,10 @@ export function wholeListRows(list: WholeListResult): Row[] {
       verdict: '',
     },
     {
-      what: "Whole list, app / by hand (the app's own cost)",
-      figure: (list.app / list.byHand.median).toFixed(2),
-      target: '',
-      verdict: '',
+      what: "Whole list, app / by hand (the app's own cost, median of the rounds)",
+      figure: list.byHandRatio.toFixed(2),
+      target: `<= ${list.byHandTarget.toFixed(2)}`,
+      verdict: within(list.byHandRatio, list.byHandTarget),
     },
     ...breakdownRows('by hand', list.byHand.breakdown),
     ...(baseline === null
@@ -165,14 +176,52 @@ export function wholeListRows(list: WholeListResult): Row[] {
   ];
 }
 
-export function screenRows(screen: ScreenCostResult): Row[] {
+export function directAddressRows(direct: DirectAddressResult): Row[] {
+  const what = `Direct address ${direct.address}`;
   return [
     {
-      what: `Tap to video screen (median of ${screen.taps}, ${screen.cpuSlowdown}x CPU)`,
-      figure: `${ms(screen.median)} (max ${ms(screen.max)})`,
+      what: `${what}: layout shift (worst of ${direct.runs})`,
+      figure: direct.layoutShift.toFixed(3),
+      target: '0',
+      verdict: direct.layoutShift <= 0 ? 'ok' : 'MISS',
+    },
+    {
+      what: `${what}: home screen painted on the way`,
+      figure: `${direct.homePaints} times`,
+      target: 'never',
+      verdict: direct.homePaints === 0 ? 'ok' : 'MISS',
+    },
+    {
+      what: `${what}: video screen painted (median)`,
+      figure: `at ${ms(direct.screenPainted)}`,
       target: '',
       verdict: '',
     },
+  ];
+}
+
+export function screenRows(screen: ScreenCostResult): Row[] {
+  const { breakdown } = screen;
+  const step = (what: string, value: number): Row => ({
+    what: `Tap: ${what}`,
+    figure: `at ${ms(value)}`,
+    target: '',
+    verdict: '',
+  });
+  return [
+    {
+      what: `Tap to video screen drawn (median of ${screen.taps}, ${screen.cpuSlowdown}x CPU)`,
+      figure: `${ms(screen.median)} (max ${ms(screen.max)})`,
+      target: `<= ${ms(screen.target)}`,
+      verdict: within(screen.median, screen.target),
+    },
+    step('route changed (the click handled)', breakdown.routeChanged),
+    step('video screen in the page (first render)', breakdown.rendered),
+    step('its first frame drawn (the page thread done)', breakdown.drawn),
+    step('that frame on screen', breakdown.presented),
+    step('player in its area', breakdown.playerMounted),
+    step('focus on its first control', breakdown.focused),
+    step('media controls taken', breakdown.mediaControls),
   ];
 }
 

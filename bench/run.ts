@@ -12,6 +12,7 @@ import { chromiumPath } from '../servers/chromium';
 import { BUDGETS, budgetBreaches, measureSizes } from '../servers/sizes';
 import { startStandins } from '../servers/standins';
 import { launchPipeChromium } from './cdp';
+import { measureDirectAddress } from './directAddress';
 import { startBenchH2 } from './h2';
 import { LIGHTHOUSE_RUNS, measureLighthouse } from './lighthouse';
 import {
@@ -28,6 +29,7 @@ import {
   STANDIN_URL,
 } from './ports';
 import {
+  directAddressRows,
   formatTable,
   lighthouseRows,
   screenRows,
@@ -139,11 +141,14 @@ export async function runBench(): Promise<void> {
 
   progress('Time to the whole list...');
   const wholeList = await measureWholeList(progress, { baselineDir: baseline });
+  progress('A video screen opened by its address...');
+  const directAddress = await measureDirectAddress();
 
   const rows: Row[] = [
     ...sizeRows(sizes),
     ...lighthouseRows(lighthouse, LIGHTHOUSE_RUNS),
     ...wholeListRows(wholeList),
+    ...directAddressRows(directAddress),
     ...screenRows(screenCost),
     ...walkRows(walk),
   ];
@@ -153,6 +158,7 @@ export async function runBench(): Promise<void> {
     sizes: { ...sizes, budgets: BUDGETS, breaches: budgetBreaches(sizes) },
     lighthouse,
     wholeList,
+    directAddress,
     screenCost,
     walk,
     table: rows,

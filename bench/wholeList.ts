@@ -13,9 +13,14 @@ export const API_DELAY_MS = 150;
 export const CPU_SLOWDOWN = 4;
 export const RUNS = 7;
 export const TARGET_RATIO = 1.05;
+/** The app's whole list against the by-hand page's, the median of the rounds' ratios. */
+export const BY_HAND_TARGET = 1.03;
+/** The app's first paint against the floor page's, the median of the rounds' ratios. */
+export const FIRST_PAINT_TARGET = 1.15;
 
 /** Where the time of a load goes: the median of each mark over the runs, in ms. */
 export interface Breakdown {
+  readonly firstPaint: number;
   readonly parsed: number;
   readonly scriptsRun: number;
   readonly firstAnswer: number;
@@ -54,6 +59,18 @@ export interface WholeListResult {
    * what the browser alone costs a page that draws its list from the catalogue's answers.
    */
   readonly byHand: BuildLoads;
+  /** The app's whole list against the by-hand page's in each round, and their median. */
+  readonly byHandRatios: readonly number[];
+  readonly byHandRatio: number;
+  readonly byHandTarget: number;
+  /** The first paint (from the HTML) of the app and of the floor page, and their ratio. */
+  readonly firstPaint: {
+    readonly app: number;
+    readonly floor: number;
+    /** The median of the rounds' ratios, app / floor. */
+    readonly ratio: number;
+    readonly target: number;
+  };
   /** TLS connections the data API's requests came over, per load of the app. */
   readonly apiConnections: readonly number[];
   readonly apiRequests: readonly number[];
@@ -61,6 +78,8 @@ export interface WholeListResult {
 
 /** What a page says of one load, in ms from navigation start. */
 export interface LoadMarks {
+  /** When the page first painted anything of its content (first contentful paint). */
+  readonly firstPaint: number | null;
   /** When the last of the catalogue's titles was first painted. */
   readonly painted: number;
   /** When the last title came into the document. */
@@ -94,6 +113,7 @@ function watchForWholeList({ titles, report }: { titles: readonly string[]; repo
       'navigation',
     ) as PerformanceNavigationTiming[];
     const marks: LoadMarks = {
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
       painted: Math.max(...painted.values()),
       complete,
       firstAnswer: answers.length > 0 ? Math.min(...answers) : null,
@@ -152,6 +172,7 @@ function breakdownOf(loads: readonly LoadMarks[]): Breakdown {
   const of = (mark: (load: LoadMarks) => number | null) =>
     median(loads.map((load) => mark(load) ?? NaN));
   return {
+    firstPaint: of((load) => load.firstPaint),
     parsed: of((load) => load.parsed),
     scriptsRun: of((load) => load.scriptsRun),
     firstAnswer: of((load) => load.firstAnswer),
@@ -164,7 +185,8 @@ function breakdownOf(loads: readonly LoadMarks[]): Breakdown {
 function describeLoad(load: LoadMarks | undefined): string {
   const at = (value: number | null | undefined) => (value ?? NaN).toFixed(0);
   return (
-    `${at(load?.painted)} ms (HTML read ${at(load?.parsed)}, scripts run ${at(load?.scriptsRun)}, ` +
+    `${at(load?.painted)} ms (first paint ${at(load?.firstPaint)}, HTML read ${at(load?.parsed)}, ` +
+    `scripts run ${at(load?.scriptsRun)}, ` +
     `answers ${at(load?.firstAnswer)} to ${at(load?.lastAnswer)}, ${catalogue.length} rows ${at(load?.complete)})`
   );
 }
@@ -232,7 +254,8 @@ export async function measureWholeList(
       log(
         `  whole list ${run}/${RUNS}: app ${describeLoad(appLoads.at(-1))}` +
           (baselineDir === null ? '' : `, baseline ${describeLoad(baselineLoads.at(-1))}`) +
-          `, by hand ${describeLoad(byHandLoads.at(-1))}, floor ${(floorLoads.at(-1)?.painted ?? NaN).toFixed(0)} ms`,
+          `, by hand ${describeLoad(byHandLoads.at(-1))}, floor ${(floorLoads.at(-1)?.painted ?? NaN).toFixed(0)} ms` +
+          ` (first paint ${(floorLoads.at(-1)?.firstPaint ?? NaN).toFixed(0)})`,
       );
     }
   } finally {
@@ -254,6 +277,10 @@ export async function measureWholeList(
     };
   };
   const app = loadsOf(appLoads);
+  /** The median of the rounds' ratios of one mark, the app's over another page's. */
+  const roundRatios = (others: readonly LoadMarks[], mark: (load: LoadMarks) => number | null) =>
+    appLoads.map((load, round) => (mark(load) ?? NaN) / (mark(others[round] ?? load) ?? NaN));
+  const byHandRatios = roundRatios(byHandLoads, (load) => load.painted);
   return {
     runs: RUNS,
     cpuSlowdown: CPU_SLOWDOWN,
@@ -269,6 +296,15 @@ export async function measureWholeList(
     breakdown: app.breakdown,
     baseline: baselineDir === null ? null : { dir: baselineDir, ...loadsOf(baselineLoads) },
     byHand: loadsOf(byHandLoads),
+    byHandRatios,
+    byHandRatio: median(byHandRatios),
+    byHandTarget: BY_HAND_TARGET,
+    firstPaint: {
+      app: app.breakdown.firstPaint,
+      floor: breakdownOf(floorLoads).firstPaint,
+      ratio: median(roundRatios(floorLoads, (load) => load.firstPaint)),
+      target: FIRST_PAINT_TARGET,
+    },
     apiConnections,
     apiRequests,
   };
