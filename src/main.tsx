@@ -30,8 +30,12 @@ import './styles.css';
 
 // A redraw waits for a task of its own, after the work already queued, instead of following
 // each change at once: the title answers come in back to back and then make one or two
-// redraws of the list instead of one per answer.
-options.debounceRendering = (redraw) => setTimeout(redraw, 0);
+// redraws of the list instead of one per answer. One that the user's own tap or key asks for (a new screen)
+// comes at once, so that the frame after the tap draws it.
+options.debounceRendering = (redraw) => {
+  if (window.event) queueMicrotask(redraw);
+  else setTimeout(redraw, 0);
+};
 
 function webAdapters(): PlatformAdapters {
   return {

@@ -70,6 +70,9 @@ export function Home({ app }: ScreenProps<HomeContext>) {
                   if (!isPlainClick(event)) return;
                   event.preventDefault();
                   home.openedRow.current = row.route;
+                  // Let go of the row before it goes with the list: the browser would otherwise
+                  // work out the page's styles anew in the middle of the next screen's drawing.
+                  event.currentTarget.blur();
                   router.go(row.route);
                 }}
               >

@@ -6,7 +6,7 @@ import { AppBar } from '../shell/AppBar';
 import { neighbour, type RouteName } from '../shell/routes';
 import { thumbnailUrl } from '../catalogue/thumbnails';
 import { indexOfScreen, thumbnailFile } from '../videos';
-import { enterVideoScreen, type VideoScreenDeps } from './entry';
+import { enterVideoScreen, type Visit, type VideoScreenDeps } from './entry';
 import type { Listening } from './listening';
 import { ListeningControl } from './ListeningControl';
 import { nowPlayingTitle } from './nowPlaying';
@@ -56,13 +56,15 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   };
 
   // The entry sequence runs as the screen is built, before it is painted: a visit left within a
-  // frame (a quick Back) still counts as a visit and is reported.
+  // frame (a quick Back) still counts as a visit and is reported. Its last step, the player,
+  // waits for the first frame (below), which then has less to draw.
+  const visit = useRef<Visit | null>(null);
   useLayoutEffect(() => {
     const area = playerArea.current;
     if (!area) return;
     const media = { title, artwork: thumbnailUrl(thumbnailFile(screen)), go: onNav };
     const needsConnection = (waiting: boolean) => (waitsForConnection.value = waiting);
-    const visit = enterVideoScreen(
+    const entered = enterVideoScreen(
       screen,
       videoId,
       traits,
@@ -73,13 +75,16 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
         showPopup: () => controller.showPopup(),
       },
     );
-    return () => visit.leave();
+    visit.current = entered;
+    return () => entered.leave();
     // The screen is built afresh on every visit, so the entry sequence runs once per build.
   }, []);
 
-  // Whoever arrives, by a tap or a key, starts at the video's first control (Share), not at the
-  // page; the app bar over screen 1 stays one step back, so Enter held too long does not leave.
+  // After the first frame: the player, and whoever arrives, by a tap or a key, starts at the
+  // video's first control (Share), not at the page; the app bar over screen 1 stays one step
+  // back, so Enter held too long does not leave.
   useEffect(() => {
+    visit.current?.makePlayer();
     shareButton.current?.focus({ preventScroll: true });
   }, []);
 
@@ -143,7 +148,16 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
       </div>
       <nav class="footer" aria-label="Catalogue">
         {traits.buttons.map((button) => (
-          <button key={button} type="button" class="footer-button" onClick={() => onNav(button)}>
+          <button
+            key={button}
+            type="button"
+            class="footer-button"
+            onClick={(event) => {
+              // Let go of the button before it goes with the screen (see the home list's rows).
+              event.currentTarget.blur();
+              onNav(button);
+            }}
+          >
             {BUTTON_LABELS[button]}
           </button>
         ))}

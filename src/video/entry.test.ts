@@ -84,7 +84,8 @@ function setUp(
     listening,
     log,
   };
-  const enter = async (screen: number) => {
+  /** Enters a screen; the screen asks for its player after its first frame, as it does. */
+  const enter = async (screen: number, { painted = true } = {}) => {
     const visit = enterVideoScreen(
       screen,
       catalogue[screen - 1] ?? '',
@@ -100,6 +101,7 @@ function setUp(
       },
       deps,
     );
+    if (painted) visit.makePlayer();
     await settle();
     return visit;
   };
@@ -154,6 +156,26 @@ describe('entering a video screen', () => {
     });
     playback.pauseNow();
     expect(players[0]?.told).toEqual(['pause']);
+  });
+
+  it('makes the player and takes the media controls only once the screen asks, after its first frame', async () => {
+    const { enter, steps, players, media } = setUp();
+    const visit = await enter(3, { painted: false });
+    expect(steps).toEqual(['overlay', 'install', 'view in_3']);
+    expect([players, media.shown, media.offered]).toEqual([[], [], []]);
+    visit.makePlayer();
+    await settle();
+    expect(steps.at(-1)).toBe('player');
+    expect(media.shown.map((shown) => shown.title)).toEqual(['Title 3']);
+  });
+
+  it('makes no player for a screen left before its first frame', async () => {
+    const { enter, players } = setUp();
+    const visit = await enter(3, { painted: false });
+    visit.leave();
+    visit.makePlayer();
+    await settle();
+    expect(players).toEqual([]);
   });
 
   it('leaving a screen destroys its player, so at most one lives', async () => {

@@ -68,12 +68,19 @@ export interface ScreenParts {
 }
 
 export interface Visit {
+  /**
+   * The last step: the player, and the media controls with it. The screen asks for it once it
+   * has been painted, so that a tap draws the screen in one frame; a screen left before then
+   * makes none.
+   */
+  makePlayer(): void;
   /** Leaving the screen stops its player. */
   leave(): void;
 }
 
 /**
- * What a video screen does each time it is built, in this order. Without a connection (or
+ * What a video screen does each time it is built, in this order, the player last (makePlayer).
+ * Without a connection (or
  * without the player kit's script) there is no player: the screen asks its prompt, says so in
  * the player area, and makes the player in place once the connection comes back.
  *
@@ -201,9 +208,8 @@ export function enterVideoScreen(
     );
   }
 
-  attempt();
-
   return {
+    makePlayer: attempt,
     leave() {
       left = true;
       stopWaiting?.();
