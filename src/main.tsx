@@ -30,8 +30,8 @@ import './styles.css';
 
 // A redraw waits for a task of its own, after the work already queued, instead of following
 // each change at once: the title answers come in back to back and then make one or two
-// redraws of the list instead of one per answer. One that the user's own tap or key asks for (a new screen)
-// comes at once, so that the frame after the tap draws it.
+// redraws of the list instead of one per answer. One asked for while the page handles an event
+// (a tap, a key, the Back button) comes at once, so that the frame after it draws the new screen.
 options.debounceRendering = (redraw) => {
   if (window.event) queueMicrotask(redraw);
   else setTimeout(redraw, 0);
@@ -52,12 +52,10 @@ type VideoAdapters = Omit<VideoPartCode, 'part' | 'kit'>;
 
 const log = consoleLog;
 
-// The player kit of this build. Its code comes with the video screens'; the one the build does
-// not use is left out.
-
 /**
- * Dailymotion's Player Library Script, loading from the start so that the first video screen
- * does not wait for it.
+ * The players of Dailymotion's Player Library Script. The script loads from the start, so that
+ * the first video screen does not wait for it; the players' code comes with the video screens'
+ * (of the two kits, the one a build does not use is left out of it).
  */
 function libraryPlayers(scriptUrl: string): () => Promise<PlayerKit> {
   const library = loadPlayerLibrary(scriptUrl);
