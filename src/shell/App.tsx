@@ -23,9 +23,9 @@ export function App<Context extends ShellContext>({
   return (
     <>
       <Screen key={router.visit.value} route={route} app={app} />
-      <Overlay shown={controller.overlayShown.value} />
+      <Overlay shown={controller.overlayShown} />
       <Prompt
-        open={controller.promptOpen.value}
+        open={controller.promptOpen}
         onCancel={() => controller.cancelPrompt()}
         onConfirm={() => controller.confirmPrompt()}
       />

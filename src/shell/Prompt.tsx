@@ -1,8 +1,10 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { PROMPT } from './controller';
 
 interface PromptProps {
-  readonly open: boolean;
+  /** Followed here, so that opening the prompt redraws the prompt alone. */
+  readonly open: ReadonlySignal<boolean>;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
 }
@@ -11,8 +13,9 @@ interface PromptProps {
  * The connectivity prompt, a modal dialog. Cancel keeps the app open, so it is the answer the
  * prompt starts on and the one drawn filled; Escape answers it too.
  */
-export function Prompt({ open, onCancel, onConfirm }: PromptProps) {
+export function Prompt({ open: openSignal, onCancel, onConfirm }: PromptProps) {
   const dialog = useRef<HTMLDialogElement>(null);
+  const open = openSignal.value;
   useEffect(() => {
     const element = dialog.current;
     if (!element) return;
