@@ -1,6 +1,6 @@
 // What the app ships with: few runtime packages, each pinned, each listed with its version in the
 // runtime dependencies of docs/testing.md, and one copy of Capacitor's core.
-import { listIn, type DocList } from './docSection';
+import { listIn, type DocList } from './docSection.ts';
 
 /** Where the runtime packages are listed, one table row each, with the version. */
 export const DEPENDENCY_LIST: DocList = {
