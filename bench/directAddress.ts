@@ -2,8 +2,8 @@
 // on its way to that screen. The page holds the home screen for the first paint of the list; here
 // it must never show, nor anything move once painted.
 
-import { launchPipeChromium, openPhonePage, waitInPage } from './cdp';
-import { startBenchH2 } from './h2';
+import { openPhonePage, waitInPage } from './cdp';
+import { startBenchH2WithChromium } from './h2';
 import { API_DELAY_MS, CPU_SLOWDOWN } from './wholeList';
 import { median } from './stats';
 
@@ -58,13 +58,7 @@ function watchTheWay() {
 }
 
 export async function measureDirectAddress(): Promise<DirectAddressResult> {
-  const { certificate, server } = await startBenchH2(API_DELAY_MS);
-  const cdp = await launchPipeChromium([
-    `--ignore-certificate-errors-spki-list=${certificate.spki}`,
-  ]).catch(async (error: unknown) => {
-    await server.close();
-    throw error;
-  });
+  const { server, cdp } = await startBenchH2WithChromium(API_DELAY_MS);
   const loads: DirectAddressLoad[] = [];
   try {
     for (let run = 0; run <= DIRECT_RUNS; run++) {

@@ -21,6 +21,7 @@ import { THUMBNAIL_HEIGHT, THUMBNAIL_WIDTH } from '../src/catalogue/thumbnails';
 import { listen, requestPath } from '../servers/listen';
 import { localOrigin } from '../servers/ports';
 import { playerScript, STANDIN_TITLES } from '../servers/standins';
+import { launchPipeChromium } from './cdp';
 import { acceptsGzip, builtFile, type ServedFile } from './serve';
 import { H2_OUT_DIR, H2_PORT, HOST } from './ports';
 import { pageReferences, type PageReferences } from '../servers/sizes';
@@ -363,4 +364,16 @@ export async function startBenchH2(apiDelayMs: number) {
     floorPath: FLOOR_PATH,
   });
   return { certificate, server };
+}
+
+/** The bench's HTTP/2 server and a Chromium of its own that trusts the server's certificate. */
+export async function startBenchH2WithChromium(apiDelayMs: number) {
+  const { certificate, server } = await startBenchH2(apiDelayMs);
+  const cdp = await launchPipeChromium([
+    `--ignore-certificate-errors-spki-list=${certificate.spki}`,
+  ]).catch(async (error: unknown) => {
+    await server.close();
+    throw error;
+  });
+  return { server, cdp };
 }

@@ -4,8 +4,8 @@
 
 import { STANDIN_TITLES } from '../servers/standins';
 import { catalogue } from '../src/videos';
-import { launchPipeChromium, openPhonePage, type Cdp } from './cdp';
-import { BY_HAND_PATH, FLOOR_PATH, startBenchH2, type H2Server } from './h2';
+import { openPhonePage, type Cdp } from './cdp';
+import { BY_HAND_PATH, FLOOR_PATH, startBenchH2WithChromium, type H2Server } from './h2';
 import { H2_OUT_DIR } from './ports';
 import { median } from './stats';
 
@@ -203,13 +203,7 @@ export async function measureWholeList(
   log: (line: string) => void = () => undefined,
   { baselineDir = null }: WholeListOptions = {},
 ): Promise<WholeListResult> {
-  const { certificate, server } = await startBenchH2(API_DELAY_MS);
-  const cdp = await launchPipeChromium([
-    `--ignore-certificate-errors-spki-list=${certificate.spki}`,
-  ]).catch(async (error: unknown) => {
-    await server.close();
-    throw error;
-  });
+  const { server, cdp } = await startBenchH2WithChromium(API_DELAY_MS);
   const titles = STANDIN_TITLES;
   const source = `(${watchForWholeList.toString()})(${JSON.stringify({ titles, report: server.reportPath })});`;
   const appUrl = `${server.url}/#/main`;
@@ -279,7 +273,10 @@ export async function measureWholeList(
   const app = loadsOf(appLoads);
   /** The median of the rounds' ratios of one mark, the app's over another page's. */
   const roundRatios = (others: readonly LoadMarks[], mark: (load: LoadMarks) => number | null) =>
-    appLoads.map((load, round) => (mark(load) ?? NaN) / (mark(others[round] ?? load) ?? NaN));
+    appLoads.map((load, round) => {
+      const other = others[round];
+      return (mark(load) ?? NaN) / ((other && mark(other)) ?? NaN);
+    });
   const byHandRatios = roundRatios(byHandLoads, (load) => load.painted);
   return {
     runs: RUNS,
