@@ -1,0 +1,103 @@
+// Java read as javac reads it: a real parser's tree, and the few walks over it that the phone
+// checks share. Nothing here knows Android; it knows Java, and patches of Java files.
+import { parse, type CstElement, type CstNode, type IToken } from 'java-parser';
+
+export type { CstNode, IToken };
+
+/** A Java file's tree; a file that does not parse fails with its name, as javac would. */
+export function parseJava(source: string, name: string): CstNode {
+  try {
+    return parse(source);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(`${name} is not Java that parses: ${message}`, { cause: error });
+  }
+}
+
+export const isToken = (element: CstElement): element is IToken => 'image' in element;
+
+/** Every node below `node` (itself included) whose grammar rule is `rule`, in source order. */
+export function nodesNamed(node: CstNode, rule: string): CstNode[] {
+  const found: CstNode[] = [];
+  const walk = (at: CstNode) => {
+    if (at.name === rule) found.push(at);
+    for (const child of childrenOf(at)) if (!isToken(child)) walk(child);
+  };
+  walk(node);
+  return found;
+}
+
+/** A node's direct children, tokens and nodes, in source order. */
+export function childrenOf(node: CstNode): CstElement[] {
+  return Object.values(node.children)
+    .flat()
+    .sort((a, b) => startOf(a) - startOf(b));
+}
+
+/** Every token below `node`, in source order. */
+export function tokensIn(node: CstNode): IToken[] {
+  const tokens: IToken[] = [];
+  const walk = (at: CstNode) => {
+    for (const element of Object.values(at.children).flat()) {
+      if (isToken(element)) tokens.push(element);
+      else walk(element);
+    }
+  };
+  walk(node);
+  return tokens.sort((a, b) => a.startOffset - b.startOffset);
+}
+
+function startOf(element: CstElement): number {
+  return isToken(element) ? element.startOffset : (element.location?.startOffset ?? 0);
+}
+
+/** The node's tokens joined without spaces: `Build.VERSION.SDK_INT`, `call.getBoolean("on",false)`. */
+export function compactText(node: CstNode): string {
+  return tokensIn(node)
+    .map((token) => token.image)
+    .join('');
+}
+
+/** The line a node starts on, 1-based. */
+export function lineOf(element: CstElement): number {
+  return isToken(element) ? element.startLine : (element.location?.startLine ?? 0);
+}
+
+/** The first child node of a rule, if any: `child(node, 'methodHeader')`. */
+export function child(node: CstNode, rule: string): CstNode | undefined {
+  const first = node.children[rule]?.[0];
+  return first === undefined || isToken(first) ? undefined : first;
+}
+
+/** The value of a string literal token, its escapes undone (`"a\"b"` is `a"b`). */
+export function stringValue(token: IToken): string {
+  return JSON.parse(token.image.replace(/\\'/g, "'")) as string;
+}
+
+/** The files a patch changes, each with the lines (1-based, in the patched file) it adds. */
+export function linesAddedBy(patch: string): Map<string, Set<number>> {
+  const added = new Map<string, Set<number>>();
+  let lines: Set<number> | null = null;
+  let line = 0;
+  let previous = '';
+  for (const text of patch.split('\n')) {
+    const target = previous.startsWith('--- ') ? /^\+\+\+ b\/(.+)$/.exec(text)?.[1] : undefined;
+    previous = text;
+    if (target !== undefined) {
+      lines = new Set();
+      added.set(target, lines);
+      continue;
+    }
+    const hunk = /^@@ -\d+(?:,\d+)? \+(\d+)(?:,\d+)? @@/.exec(text);
+    if (hunk) {
+      line = Number(hunk[1]);
+    } else if (lines !== null && text.startsWith('+')) {
+      lines.add(line++);
+    } else if (lines !== null && text.startsWith(' ')) {
+      line++;
+    } else if (text.startsWith('diff ')) {
+      lines = null;
+    }
+  }
+  return added;
+}
