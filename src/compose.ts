@@ -113,6 +113,10 @@ export function composeApp(
     if (found.privacyChoicesRequired)
       privacyChoices.value = () => adapters.consent.showPrivacyChoices();
   });
+  // A consent step that got no answer is asked again once the connection is back.
+  const stopAskingConsentAgain = adapters.consent.askAgainOnReturn((listener) =>
+    adapters.connectivity.onOnline(listener),
+  );
 
   const stopInforming = informPhone(controller.state.stat, adapters.backgroundPlay);
   // Followed from the start: the app may leave before the video screens' code has come.
@@ -200,6 +204,7 @@ export function composeApp(
       shown.stop();
       stopPrefetch?.();
       stopRetrying();
+      stopAskingConsentAgain();
       stopVideoPart?.();
     },
   };

@@ -7,11 +7,12 @@ import {
   type AdMobBannerSize,
   type AdOptions,
 } from '@capacitor-community/admob';
-import type { Consent, ConsentFound } from '../consent';
-import { guardedCalls, type Log } from '../log';
+import type { Consent } from '../consent';
+import type { Log } from '../log';
 import { nativeCallback } from '../native';
 import type { AdClient } from './index';
 import { createBannerInset } from './bannerInset';
+import { startConsentOrder, type ConsentAnswer } from './consentOrder';
 
 /**
  * The ad unit of a call, or no `adId` key at all where the app has none: the plugin then falls
@@ -22,70 +23,50 @@ function unitOf(adId: string | undefined): AdOptions {
   return (adId === undefined ? {} : { adId }) as AdOptions;
 }
 
-/** What the consent step's answer means for the app. */
-function foundIn(info: AdmobConsentInfo): ConsentFound {
+/** What an answer of the consent step means for the app. */
+function answerIn(info: AdmobConsentInfo): ConsentAnswer {
   return {
-    consentRequired: info.status !== AdmobConsentStatus.NOT_REQUIRED,
-    // The plugin exports this enum's type only; its values are the strings it names.
-    privacyChoicesRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+    found: {
+      consentRequired: info.status !== AdmobConsentStatus.NOT_REQUIRED,
+      // The plugin exports this enum's type only; its values are the strings it names.
+      privacyChoicesRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+    },
+    canRequestAds: info.canRequestAds !== false,
   };
 }
 
 /**
- * AdMob in the phone. The plugin is initialised once; then Google's consent step runs (the user's
- * answer, kept by Google's SDK between launches, or its form where the answer is needed and
- * missing), and only then do the banner and the interstitial go out, so that no ad is asked for
- * before the user's choice. A consent step that fails is written down and the ads go ahead: the
- * SDK serves what the user's choice, or its absence, permits. Past that, each call is made without
- * waiting on or checking the one before, and a failure is only written down.
+ * AdMob in the phone. The app calls its outside services without waiting on or checking a
+ * result; on the phone the ads depart from that, in the order of consentOrder.ts. The plugin is
+ * initialised, then Google's consent step runs (the user's answer, kept by Google's SDK between
+ * launches, or its form where the answer is needed and missing), and only an answer that allows
+ * ads lets the banner and the interstitial go out: Google asks that no ad be requested before
+ * the consent step says one may be. Google's SDK says whether ads may be requested only in an
+ * answer, so a consent step that fails lets no ad out and offers no way back to the choice; it
+ * is asked again when the connection comes back, and the ads go once one is answered. An
+ * initialise that fails means no consent step and no ad for the launch: the plugin's Android
+ * banner code counts on the set-up that its initialise does, and crashes without it. Past that,
+ * each call is made without waiting on or checking the one before, and a failure is only
+ * written down.
  */
 export function createAdMobAds(
   log: Log,
   documentElement: HTMLElement = document.documentElement,
 ): { readonly ads: AdClient; readonly consent: Consent } {
-  let found: ConsentFound | null = null;
-  // Where the consent step says no ad may be asked for yet (consent needed and not given), none
-  // is, for the launch; a step that failed leaves the choice to Google's SDK.
-  let adsAllowed = true;
-  const listeners: ((found: ConsentFound) => void)[] = [];
-  const publish = (info: AdmobConsentInfo) => {
-    adsAllowed = info.canRequestAds !== false;
-    found = foundIn(info);
-    for (const listener of listeners.splice(0)) listener(found);
-  };
-  const askConsent = async () => {
-    const info = await AdMob.requestConsentInfo();
-    if (info.status !== AdmobConsentStatus.REQUIRED || info.isConsentFormAvailable !== true) {
-      return publish(info);
-    }
-    try {
-      publish(await AdMob.showConsentForm());
-    } catch (error) {
-      log.fault('ads: consent form', error);
-      publish(info);
-    }
-  };
-  const consentAsked = AdMob.initialize()
-    .catch((error: unknown) => log.fault('ads: initialise', error))
-    .then(askConsent)
-    .catch((error: unknown) => log.fault('ads: consent', error));
-  const attempt = guardedCalls(log, 'ads');
-  const afterConsent = (what: string, run: () => Promise<unknown>) =>
-    attempt(what, () => consentAsked.then(run));
-  const call = (what: string, run: () => Promise<unknown>) =>
-    afterConsent(what, async () => {
-      if (adsAllowed) return run();
-      log.fault(`ads: ${what} not asked for: the user's consent does not allow ads yet`);
-    });
-  const consent: Consent = {
-    onFound(listener) {
-      if (found) listener(found);
-      else listeners.push(listener);
+  const { consent, whenAdsAllowed: call } = startConsentOrder(
+    {
+      initialize: () => AdMob.initialize(),
+      requestConsentInfo: async () => {
+        const info = await AdMob.requestConsentInfo();
+        const formDue =
+          info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable === true;
+        return { ...answerIn(info), formDue };
+      },
+      showConsentForm: async () => answerIn(await AdMob.showConsentForm()),
+      showPrivacyOptionsForm: () => AdMob.showPrivacyOptionsForm(),
     },
-    showPrivacyChoices() {
-      afterConsent('privacy options', () => AdMob.showPrivacyOptionsForm());
-    },
-  };
+    log,
+  );
 
   const inset = createBannerInset((px) =>
     documentElement.style.setProperty('--banner-height', `${px}px`),

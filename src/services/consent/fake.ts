@@ -11,6 +11,8 @@ export function createFakeConsent() {
       else listeners.push(listener);
     },
     showPrivacyChoices: () => void choicesShown++,
+    // The fake's step is settled by hand: it never has to be asked again.
+    askAgainOnReturn: () => () => undefined,
   };
   return {
     consent,
