@@ -1,9 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// Web debugging only for a developer who asks for it (VELARIME_WEB_DEBUG=1 at `npx cap sync`);
-// a release build never has it.
-const webDebugging = process.env.VELARIME_WEB_DEBUG === '1';
-
 const config: CapacitorConfig = {
   appId: 'com.orvanta.velarime',
   appName: 'Velarime',
@@ -14,12 +10,11 @@ const config: CapacitorConfig = {
     androidScheme: 'https',
     cleartext: false,
   },
+  // webContentsDebuggingEnabled is left out on both phones, so it follows the build: Android's
+  // debuggable flag (debug builds only), iOS's DEBUG configuration. Set here, it would be in the
+  // synced config of every build, store builds too.
   android: {
     allowMixedContent: false,
-    webContentsDebuggingEnabled: webDebugging,
-  },
-  ios: {
-    webContentsDebuggingEnabled: webDebugging,
   },
 };
 

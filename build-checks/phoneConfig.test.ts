@@ -71,10 +71,22 @@ describe('the phone build', () => {
       { ...shipped, capacitor: { ...capacitor, server: { cleartext: true } } },
       /cleartext/,
     ],
+    ...(['android', 'ios'] as const).map((os): [string, PhoneBuildFiles, RegExp] => [
+      `${os} web debugging set on`,
+      { ...shipped, capacitor: { ...capacitor, [os]: { webContentsDebuggingEnabled: true } } },
+      new RegExp(`${os}\\.webContentsDebuggingEnabled is on`),
+    ]),
     [
-      'web debugging',
-      { ...shipped, capacitor: { ...capacitor, android: { webContentsDebuggingEnabled: true } } },
-      /debugging/,
+      'a file provider',
+      manifest((xml) =>
+        xml.replace(
+          '</application>',
+          `<provider android:name="androidx.core.content.FileProvider"
+            android:authorities="\${applicationId}.fileprovider" android:exported="false" />
+          </application>`,
+        ),
+      ),
+      /FileProvider/,
     ],
   ])('is refused with %s', (_name, files, problem) => {
     expect(phoneConfigProblems(files).join('\n')).toMatch(problem);

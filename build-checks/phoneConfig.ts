@@ -1,6 +1,6 @@
 // What the phone build must never ship: cleartext traffic, mixed content, navigation to outside
-// hosts inside the app's web view, permissions beyond the network and the media controls'
-// foreground service, or a missing AdMob app id.
+// hosts inside the app's web view, web debugging in a store build, permissions beyond the network
+// and the media controls' foreground service, a file provider, or a missing AdMob app id.
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
@@ -35,11 +35,15 @@ export function phoneConfigProblems(files: PhoneBuildFiles): string[] {
   if (capacitor.server?.url) problems.push('capacitor: server.url points the app at a live server');
   if (capacitor.android?.allowMixedContent)
     problems.push('capacitor: android.allowMixedContent is on');
-  if (capacitor.android?.webContentsDebuggingEnabled) {
-    problems.push('capacitor: android web debugging is on');
+  // Left unset, web debugging follows the build type; set on, it ships in the store builds too.
+  for (const [os, settings] of [
+    ['android', capacitor.android],
+    ['ios', capacitor.ios],
+  ] as const) {
+    if (settings?.webContentsDebuggingEnabled) {
+      problems.push(`capacitor: ${os}.webContentsDebuggingEnabled is on, in release builds too`);
+    }
   }
-  if (capacitor.ios?.webContentsDebuggingEnabled)
-    problems.push('capacitor: ios web debugging is on');
 
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
   if (attribute(application, 'android:usesCleartextTraffic') !== 'false') {
@@ -55,6 +59,11 @@ export function phoneConfigProblems(files: PhoneBuildFiles): string[] {
     if (!permissions.includes(permission)) {
       problems.push(`manifest: does not ask for ${permission} (${use})`);
     }
+  }
+
+  // The app shares a link, never a file: no provider opens the app's files to other apps.
+  if (/<provider\b[^>]*FileProvider/.test(manifest)) {
+    problems.push("manifest: a FileProvider opens the app's files, which it never shares");
   }
 
   const admob = [...manifest.matchAll(/<meta-data\b[^>]*>/g)]
