@@ -23,13 +23,22 @@ const shipped: ReleaseBuildFiles = {
   gitignores: [
     { folder: '', text: read('.gitignore') },
     { folder: 'android', text: read('android/.gitignore') },
+    { folder: 'ios', text: read('ios/.gitignore') },
   ],
   trackedFiles: git('ls-files').stdout.split('\n').filter(Boolean),
   xcodeProject: read('ios/App/App.xcodeproj/project.pbxproj'),
   infoPlist: read('ios/App/App/Info.plist'),
+  variablesGradle: read('android/variables.gradle'),
+  admobPluginGradle: read('node_modules/@capacitor-community/admob/android/build.gradle'),
 };
 
-type TextFile = 'appGradle' | 'gradleProperties' | 'xcodeProject' | 'infoPlist';
+type TextFile =
+  | 'appGradle'
+  | 'gradleProperties'
+  | 'xcodeProject'
+  | 'infoPlist'
+  | 'variablesGradle'
+  | 'admobPluginGradle';
 
 /** The shipped files with one changed; the change must take, or the case proves nothing. */
 function changed(file: TextFile, change: (text: string) => string): ReleaseBuildFiles {
@@ -176,6 +185,45 @@ describe('the store builds', () => {
       'the passwords file no longer ignored',
       ignoring(withoutLines('android/keystore.properties', 'keystore.properties')),
       /git: android\/keystore\.properties is not ignored/,
+    ],
+    [
+      'certificates no longer ignored at the root',
+      ignoring((s, folder) => (folder === '' ? withoutLines('*.p12', '*.pfx')(s) : s)),
+      /git: velarime\.pfx is not ignored/,
+    ],
+    [
+      'a certificate taken back in under ios/',
+      ignoring((s, folder) => (folder === 'ios' ? `${s}\n!App/distribution.p12\n` : s)),
+      /git: ios\/App\/distribution\.p12 is not ignored/,
+    ],
+    [
+      'a committed certificate',
+      { ...shipped, trackedFiles: [...shipped.trackedFiles, 'ios/App/App/dist.p12'] },
+      /git: ios\/App\/App\/dist\.p12 is committed/,
+    ],
+    [
+      'a debuggable release build',
+      changed('appGradle', (s) =>
+        s.replace('minifyEnabled false', 'minifyEnabled false\n            debuggable true'),
+      ),
+      /release build type is debuggable/,
+    ],
+    [
+      'the ads SDK left to float',
+      changed('variablesGradle', withoutLines("playServicesAdsVersion = '24.7.0'")),
+      /sets no playServicesAdsVersion, so the ads SDK floats on 24\.7\.\+/,
+    ],
+    ...["'24.7.+'", "'24.+'", "'24.8.0'", "'[24.7.0, 25.0.0)'"].map(
+      (version): [string, ReleaseBuildFiles, RegExp] => [
+        `the ads SDK at ${version}`,
+        changed('variablesGradle', (s) => s.replace("'24.7.0'", version)),
+        /is not one exact version within the plugin's 24\.7\.\+/,
+      ],
+    ),
+    [
+      'an AdMob plugin that reads another name',
+      changed('admobPluginGradle', (s) => s.replaceAll('playServicesAdsVersion', 'adsSdkVersion')),
+      /no longer takes the ads SDK version from playServicesAdsVersion/,
     ],
     [
       'a committed keystore',

@@ -21,6 +21,10 @@ export interface ReleaseBuildFiles {
   readonly xcodeProject: string;
   /** ios/App/App/Info.plist */
   readonly infoPlist: string;
+  /** android/variables.gradle */
+  readonly variablesGradle: string;
+  /** The AdMob plugin's android/build.gradle (node_modules/@capacitor-community/admob) */
+  readonly admobPluginGradle: string;
 }
 
 /** Files that hold a key or its passwords, and must never be committed. */
@@ -28,10 +32,14 @@ export const SIGNING_SECRETS = [
   'android/keystore.properties',
   'android/app/release.jks',
   'android/upload.keystore',
+  'android/app/upload.p12',
   'release.jks',
   'velarime.keystore',
+  'velarime.pfx',
+  'ios/App/distribution.p12',
+  'ios/App/App/push.pfx',
 ];
-const SECRET_FILE = /(^|\/)keystore\.properties$|\.(jks|keystore)$/;
+const SECRET_FILE = /(^|\/)keystore\.properties$|\.(jks|keystore|p12|pfx)$/;
 
 /** Google Play's largest versionCode. */
 const MAX_VERSION_CODE = 2_100_000_000;
@@ -137,6 +145,45 @@ function signingProblems(gradle: string, gradleProperties: string): string[] {
   return problems;
 }
 
+/** A release build that is debuggable would open the page to an inspector and take debug intents. */
+function debuggableProblems(gradle: string): string[] {
+  const release = block(block(gradle, 'buildTypes') ?? '', 'release') ?? '';
+  return /\bdebuggable\b\s*=?\s*true\b/.test(release)
+    ? ['android: the release build type is debuggable']
+    : [];
+}
+
+/**
+ * The Google Mobile Ads SDK: the AdMob plugin takes its version from playServicesAdsVersion when
+ * the project sets it, else floats on a range of its own; the app pins one version in that range.
+ */
+function adsSdkProblems(variablesGradle: string, pluginGradle: string): string[] {
+  const range =
+    /\bplayServicesAdsVersion\s*=\s*project\.hasProperty\(\s*'playServicesAdsVersion'\s*\)\s*\?\s*rootProject\.ext\.playServicesAdsVersion\s*:\s*'([^']*)'/.exec(
+      pluginGradle,
+    )?.[1];
+  if (range === undefined || !pluginGradle.includes('play-services-ads:$playServicesAdsVersion')) {
+    return [
+      'android: the AdMob plugin no longer takes the ads SDK version from playServicesAdsVersion',
+    ];
+  }
+  const pinned = /^\s*playServicesAdsVersion\s*=\s*['"]([^'"]*)['"]/m.exec(
+    withoutComments(variablesGradle),
+  )?.[1];
+  if (pinned === undefined) {
+    return [
+      `android: variables.gradle sets no playServicesAdsVersion, so the ads SDK floats on ${range}`,
+    ];
+  }
+  const inRange = range.endsWith('+') ? pinned.startsWith(range.slice(0, -1)) : pinned === range;
+  if (!/^\d+\.\d+\.\d+$/.test(pinned) || !inRange) {
+    return [
+      `android: playServicesAdsVersion ${pinned} is not one exact version within the plugin's ${range}`,
+    ];
+  }
+  return [];
+}
+
 function ignoreProblems(files: ReleaseBuildFiles): string[] {
   return [
     ...SIGNING_SECRETS.filter((path) => !isIgnored(path, files.gitignores)).map(
@@ -213,6 +260,8 @@ export function releaseBuildProblems(files: ReleaseBuildFiles): string[] {
   return [
     ...androidVersionProblems(gradle, files.packageVersion),
     ...signingProblems(gradle, files.gradleProperties),
+    ...debuggableProblems(gradle),
+    ...adsSdkProblems(files.variablesGradle, files.admobPluginGradle),
     ...ignoreProblems(files),
     ...iosVersionProblems(files),
   ];
