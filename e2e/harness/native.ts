@@ -7,6 +7,8 @@
 //   await shell.waitForCall('App', 'addListener', { eventName: 'pause' });
 //   await shell.notify('App', 'pause');
 //
+// An answer may also be changed partway (shell.setAnswer), for the calls that follow.
+//
 // Without an answer of the test's own, a promise method resolves with {} in a later task, and a
 // method whose native code only refuses (App.exitApp on iOS, Keyboard.setScroll on Android)
 // rejects as that code does. Listeners and callback methods are kept, answered only by notify
@@ -57,6 +59,8 @@ export interface NativeShell {
     match: Record<string, unknown>,
     data?: Record<string, unknown>,
   ): Promise<void>;
+  /** From now on, answers pluginId.methodName with `answer` (a method the shell announces), as `answers` does from the start. */
+  setAnswer(pluginId: string, methodName: string, answer: NativeAnswer): Promise<void>;
   /** The plugin headers announced to the page. */
   readonly headers: readonly {
     name: string;
@@ -169,6 +173,19 @@ export async function openNativeApp(
         [pluginId, eventName, data] as const,
       );
       if (reached === undefined) throw new Error('the native shell is not in the page');
+    },
+    async setAnswer(pluginId, methodName, answer) {
+      const key = `${pluginId}.${methodName}`;
+      checkAnswers(platform, plugins, { [key]: answer });
+      const reached = await page.evaluate(
+        ([which, given]) => {
+          const shell = (window as ShellWindow).__nativeShell;
+          shell?.setAnswer(which, given);
+          return shell !== undefined;
+        },
+        [key, answer] as const,
+      );
+      if (!reached) throw new Error('the native shell is not in the page');
     },
     async callBack(pluginId, methodName, match, data) {
       const outcome: CallBackOutcome | undefined = await page.evaluate(

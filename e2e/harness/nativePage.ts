@@ -44,6 +44,8 @@ export interface PageShell {
     match: Record<string, unknown>,
     data?: Record<string, unknown>,
   ): CallBackOutcome;
+  /** From now on, answers "Plugin.method" with `answer`, as the answers given at the start do. */
+  setAnswer(key: string, answer: NativeAnswer): void;
 }
 
 export type ShellWindow = Window & { __nativeShell?: PageShell };
@@ -76,6 +78,7 @@ function scriptedNativeSide(config: ShellConfig): void {
   const jsErrors: unknown[] = [];
   const released = new Set<string>();
   const plugins = new Map(config.plugins.map((plugin) => [plugin.name, plugin]));
+  const answers: Record<string, NativeAnswer> = { ...config.answers };
 
   // A task of its own that the page's clock does not hold back (Playwright's clock fakes timers).
   const channel = new MessageChannel();
@@ -140,7 +143,7 @@ function scriptedNativeSide(config: ShellConfig): void {
     }
     // A method the plugin does not have is logged by both natives and never answered.
     if (!plugin.methods.some((method) => method.name === call.methodName)) return 'never';
-    const answer = config.answers[`${call.pluginId}.${call.methodName}`];
+    const answer = answers[`${call.pluginId}.${call.methodName}`];
     if (answer !== undefined) return answer;
     // A listener is kept until an event comes; removeListener answers nothing.
     if (call.methodName === 'addListener' || call.methodName === 'removeListener') return 'never';
@@ -238,6 +241,9 @@ function scriptedNativeSide(config: ShellConfig): void {
       if (released.has(latest.callbackId)) return 'released';
       send(latest, { data: data ?? {} }, true);
       return 'sent';
+    },
+    setAnswer: (key, answer) => {
+      answers[key] = answer;
     },
   };
   win.__nativeShell = shell;
