@@ -1,6 +1,8 @@
 // Google's consent step inside the phone's shell: it comes after the ads plugin's initialize and
 // before any ad is asked for, analytics never waits for it, and its answer decides whether
 // analytics keeps its storage and whether the home screen offers the way back to the choice.
+// Without an initialise there is neither the step nor an ad; without an answer, no ad until the
+// connection's return brings one.
 
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../src/videos';
@@ -51,8 +53,10 @@ async function adMobCalls(shell: NativeShell): Promise<string[]> {
 const analyticsLines = (phone: PhonePage) =>
   consoleLines(phone.console, 'debug').filter((line) => line.startsWith('analytics: '));
 
+/** The ad calls of a launch, once the consent step allows them. */
+const ADS = ['showBanner', 'resumeBanner', 'prepareInterstitial'];
+
 describe('the consent step', () => {
-  const ADS = ['showBanner', 'resumeBanner', 'prepareInterstitial'];
   it.each<{
     answer: string;
     answers: Record<string, NativeAnswer>;
@@ -77,12 +81,6 @@ describe('the consent step', () => {
     {
       answer: 'not required',
       answers: { 'AdMob.requestConsentInfo': consentInfo('NOT_REQUIRED', false) },
-      steps: ['initialize', 'requestConsentInfo'],
-      ads: ADS,
-    },
-    {
-      answer: 'refused',
-      answers: { 'AdMob.requestConsentInfo': { error: { message: 'Consent unavailable' } } },
       steps: ['initialize', 'requestConsentInfo'],
       ads: ADS,
     },
@@ -152,4 +150,59 @@ describe('the consent step', () => {
       await shell.waitForCall('AdMob', 'showPrivacyOptionsForm');
     },
   );
+});
+
+/** The way back to the consent choice, in the home screen's bar. */
+const privacyChoices = (phone: PhonePage) =>
+  phone.page.getByRole('banner').getByRole('button', { name: 'Privacy choices' });
+
+/** Waits for the list and the end of the loading overlay, as a user would see the home screen. */
+async function homeShown(phone: PhonePage): Promise<void> {
+  await expect.poll(() => listRows(phone.page).count(), ARRIVES).toBe(catalogue.length);
+  await passOverlay(phone.page);
+}
+
+describe('the ads when a step fails', () => {
+  const AGAIN_ANSWERED = consentInfo('OBTAINED', true, 'REQUIRED');
+
+  it('a refused initialise: no consent step, no banner, no interstitial, no Privacy choices', async () => {
+    const { phone, shell } = await openPhone({
+      'AdMob.initialize': { error: { message: 'No activity' } },
+      'AdMob.requestConsentInfo': AGAIN_ANSWERED,
+    });
+    await expect
+      .poll(
+        () => warningsMatching(phone, /^ads: prepare the interstitial not asked for/).length,
+        ARRIVES,
+      )
+      .toBe(1);
+    await homeShown(phone);
+    expect(await adMobCalls(shell)).toEqual(['initialize']);
+    expect(await shell.callsOf('AdMob', 'addListener')).toEqual([]);
+    expect(await privacyChoices(phone).count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a consent step with no answer: no ad until the connection is back, then asked again', async () => {
+    const { phone, shell } = await openPhone({
+      'AdMob.requestConsentInfo': { error: { message: 'Network error' } },
+    });
+    await expect.poll(() => warningsMatching(phone, /^ads: consent: /).length, ARRIVES).toBe(1);
+    await homeShown(phone);
+    expect(await adMobCalls(shell)).toEqual(['initialize', 'requestConsentInfo']);
+    expect(await privacyChoices(phone).count()).toBe(0);
+
+    await shell.setAnswer('AdMob', 'requestConsentInfo', AGAIN_ANSWERED);
+    await phone.context.setOffline(true);
+    await phone.context.setOffline(false);
+    await shell.waitForCall('AdMob', 'prepareInterstitial');
+    expect(await adMobCalls(shell)).toEqual([
+      'initialize',
+      'requestConsentInfo',
+      'requestConsentInfo',
+      ...ADS,
+    ]);
+    await privacyChoices(phone).waitFor();
+    expect(phone.errors).toEqual([]);
+  });
 });
