@@ -25,7 +25,9 @@ export function nativeAdapters(
     share: createCapacitorShare(log),
     ads,
     consent,
-    // iOS keeps a page's sound going by itself once the app declares its audio background mode.
+    // iOS has nothing to hold: WebKit stops a video in the page when the app leaves, whatever the
+    // audio background mode; only Picture in Picture (or AirPlay) goes on, which the video screen
+    // tells the user the first time the switch goes on.
     backgroundPlay: os === 'android' ? createAndroidBackgroundPlay(log) : pageKeepsPlaying,
     mediaSession: createCapacitorMediaSession(os, log),
   };

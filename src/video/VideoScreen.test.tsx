@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { catalogue } from '../videos';
 import type { ShareOutcome } from '../services/share';
 import { NOTICE_SHOWN_MS } from './share';
+import { PICTURE_IN_PICTURE_STEPS, STEPS_SHOWN_MS } from './switchOnNotice';
 import { mountApp, titleOfVideo, WEB_BASE, type MountedApp } from '../testing/mountApp';
 import {
   accessibleName,
@@ -93,6 +94,68 @@ describe('the Play in BG switch', () => {
     ]);
     await tapFooter(app, 'Next');
     expect([bgSwitch(app).checked, bgWord(app)]).toEqual([false, 'Off']);
+  });
+});
+
+describe('turning Play in BG on, on iOS', () => {
+  type ShellWindow = Window & { Capacitor?: unknown };
+  /** The app inside the phone's shell, as Capacitor's bridge tells it before the app's code runs. */
+  const inShellOf = (os: 'android' | 'ios' | null) => {
+    if (os) {
+      (window as ShellWindow).Capacitor = {
+        isNativePlatform: () => true,
+        getPlatform: () => os,
+      };
+    }
+  };
+  afterEach(() => {
+    delete (window as ShellWindow).Capacitor;
+  });
+  const said = (app: MountedApp) => getByRole(app.page, 'status').textContent;
+
+  it('says how a video goes on in the background, the first time in the launch only', async () => {
+    inShellOf('ios');
+    const app = mountApp({ address: '#/in_3' });
+    await app.tap(bgSwitch(app));
+    expect(said(app)).toBe(PICTURE_IN_PICTURE_STEPS);
+    await app.advance(STEPS_SHOWN_MS - 1);
+    expect(said(app)).toBe(PICTURE_IN_PICTURE_STEPS);
+    await app.advance(1);
+    expect(said(app)).toBe('');
+
+    await app.tap(bgSwitch(app));
+    await app.tap(bgSwitch(app));
+    await tapFooter(app, 'Next');
+    await app.tap(bgSwitch(app));
+    await app.tap(bgSwitch(app));
+    expect([said(app), bgSwitch(app).checked]).toEqual(['', true]);
+  });
+
+  it('keeps the steps up when the "Link copied" before them goes', async () => {
+    inShellOf('ios');
+    const app = mountApp({ address: '#/in_3' });
+    await app.tap(getByRole(app.page, 'button', 'Share'));
+    await app.act(() => app.share.close('copied'));
+    await app.advance(1000);
+    await app.tap(bgSwitch(app));
+    await app.advance(NOTICE_SHOWN_MS);
+    expect(said(app)).toBe(PICTURE_IN_PICTURE_STEPS);
+    // A share made while they show replaces them, and goes as a share's notice does.
+    await app.tap(getByRole(app.page, 'button', 'Share'));
+    await app.act(() => app.share.close('copied'));
+    expect(said(app)).toBe('Link copied');
+    await app.advance(NOTICE_SHOWN_MS);
+    expect(said(app)).toBe('');
+  });
+
+  it.each([
+    ['Android', 'android'],
+    ['a browser', null],
+  ] as const)('says nothing in %s', async (_where, os) => {
+    inShellOf(os);
+    const app = mountApp({ address: '#/in_3' });
+    await app.tap(bgSwitch(app));
+    expect([said(app), bgSwitch(app).checked]).toEqual(['', true]);
   });
 });
 

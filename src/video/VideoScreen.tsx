@@ -1,5 +1,6 @@
 import { useComputed, useSignal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { shellOs } from '../services/platform';
 import type { ShareService } from '../services/share';
 import type { ScreenProps, ShellContext } from '../shell/context';
 import { AppBar } from '../shell/AppBar';
@@ -11,6 +12,7 @@ import type { Listening } from './listening';
 import { ListeningControl } from './ListeningControl';
 import { nowPlayingTitle } from './nowPlaying';
 import { createShareAction, shareRequest } from './share';
+import { STEPS_SHOWN_MS, switchOnNoticeOf } from './switchOnNotice';
 import { BUTTON_LABELS, screenTraits, type NavButton } from './traits';
 
 /** What the video screens need besides the shell. */
@@ -36,11 +38,16 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   const playerArea = useRef<HTMLDivElement>(null);
   const shareButton = useRef<HTMLButtonElement>(null);
   const title = useComputed(() => nowPlayingTitle(controller.state.lol.value, screen));
-  const share = useMemo(
-    () =>
-      createShareAction(video.share, video.log, (text) => (notice.value = text), controller.timers),
-    [video.share, video.log, notice, controller.timers],
-  );
+  // One notice at a time, the latest: a share's or the switch's. Each clears only its own text.
+  const share = useMemo(() => {
+    let shareNotice = '';
+    const showShareNotice = (text: string) => {
+      if (text !== '' || notice.value === shareNotice) notice.value = text;
+      shareNotice = text;
+    };
+    return createShareAction(video.share, video.log, showShareNotice, controller.timers);
+  }, [video.share, video.log, notice, controller.timers]);
+  const switchOnNotice = switchOnNoticeOf(controller, () => shellOs());
 
   const targets: Readonly<Record<NavButton, RouteName | null>> = {
     previous: neighbour(screen, -1),
@@ -94,6 +101,12 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   const setBackgroundPlay = (backgroundPlay: boolean) => {
     bgs.value = backgroundPlay;
     controller.setBackgroundPlay(backgroundPlay);
+    const steps = backgroundPlay ? switchOnNotice.switchedOn() : '';
+    if (steps === '') return;
+    notice.value = steps;
+    controller.timers.setTimeout(() => {
+      if (notice.value === steps) notice.value = '';
+    }, STEPS_SHOWN_MS);
   };
 
   return (
