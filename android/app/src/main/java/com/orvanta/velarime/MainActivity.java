@@ -1,14 +1,43 @@
 package com.orvanta.velarime;
 
+import android.content.Intent;
+import android.content.pm.ApplicationInfo;
 import android.os.Bundle;
+import android.webkit.WebView;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
+
+    /**
+     * Debuggable builds only, for the hand check of RendererRecovery:
+     * `adb shell am start -n com.orvanta.velarime/.MainActivity --ei crashRendererInMs 5000`
+     * crashes the page's renderer that many milliseconds later. A release build is not debuggable
+     * and ignores it.
+     */
+    private static final String EXTRA_CRASH_RENDERER_IN_MS = "crashRendererInMs";
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered first: super.onCreate builds the bridge with them.
         registerPlugin(BackgroundPlayPlugin.class);
         super.onCreate(savedInstanceState);
+        if (bridge != null) {
+            bridge.addWebViewListener(new RendererRecovery(this, bridge));
+        }
+    }
+
+    // Capacitor hands the launch's intent here too, from super.onCreate.
+    @Override
+    protected void onNewIntent(Intent intent) {
+        super.onNewIntent(intent);
+        boolean debuggable = (getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0;
+        if (!debuggable || bridge == null || intent == null || !intent.hasExtra(EXTRA_CRASH_RENDERER_IN_MS)) {
+            return;
+        }
+        int delayMs = intent.getIntExtra(EXTRA_CRASH_RENDERER_IN_MS, 0);
+        // Taken out, so that the activity made again after the crash does not crash it again.
+        intent.removeExtra(EXTRA_CRASH_RENDERER_IN_MS);
+        WebView webView = bridge.getWebView();
+        webView.postDelayed(() -> webView.loadUrl("chrome://crash"), delayMs);
     }
 }
