@@ -57,7 +57,7 @@ export function startConsentOrder(
     else if (notAskedFor !== undefined) log.fault(`ads: ${what} not asked for: ${notAskedFor}`);
     else adCallsWaiting.push(() => whenAdsAllowed(what, run));
   };
-  const settle = (last: Stage) => {
+  const stayAt = (last: Stage) => {
     stage = last;
     for (const adCall of adCallsWaiting.splice(0)) adCall();
   };
@@ -79,7 +79,7 @@ export function startConsentOrder(
     stopWaiting();
     found = answer.found;
     for (const listener of foundListeners.splice(0)) tell(listener, answer.found);
-    settle(answer.canRequestAds ? 'ads allowed' : 'ads refused');
+    stayAt(answer.canRequestAds ? 'ads allowed' : 'ads refused');
   };
   async function askConsent() {
     stage = 'asking';
@@ -104,11 +104,12 @@ export function startConsentOrder(
     answered(answer);
   }
 
+  // A plugin call that throws at once counts as a refusal too.
   Promise.resolve()
     .then(() => steps.initialize())
     .then(askConsent, (error: unknown) => {
       log.fault('ads: initialise', error);
-      settle('plugin not started');
+      stayAt('plugin not started');
     });
 
   const consent: Consent = {
