@@ -20,6 +20,7 @@ import type { PhonePage, PhonePageOptions } from './harness/browser';
 import { NATIVE_USER_AGENTS, openNativeApp } from './harness/native';
 import { passOverlay } from './harness/clock';
 import { NOTICE_SHOWN_MS } from '../src/video/share';
+import { PICTURE_IN_PICTURE_STEPS, STEPS_SHOWN_MS } from '../src/video/switchOnNotice';
 import {
   E2E_SHOTS_DIR,
   openApp,
@@ -330,6 +331,35 @@ describe('Share where only the clipboard exists', () => {
     expect(await confirmation.isVisible()).toBe(true);
     await page.clock.runFor(40);
     await confirmation.waitFor({ state: 'detached' });
+  });
+});
+
+describe('Play in BG turned on, on iOS', () => {
+  it('says how the video goes on, inside a 320 px screen, above the footer, long enough to read', async () => {
+    const condition = CONDITIONS[1] ?? PHONE;
+    const phone = await session.open({ ...condition.page, userAgent: NATIVE_USER_AGENTS.ios });
+    const { page } = phone;
+    await openNativeApp(phone, 'ios', { path: '/#/in_3' });
+    await videoScreen(page, 3).waitFor();
+    await passOverlay(page);
+    const steps = page.getByRole('status').filter({ hasText: PICTURE_IN_PICTURE_STEPS });
+
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.getByRole('switch', { name: 'Play in BG' }).setChecked(true);
+    await page.clock.runFor(20);
+
+    expect(await steps.isVisible()).toBe(true);
+    expect(await steps.getAttribute('aria-live')).toBe('polite');
+    const box = await steps.boundingBox();
+    const footerBox = await page.getByRole('navigation', { name: 'Catalogue' }).boundingBox();
+    expect(box && footerBox && box.y + box.height <= footerBox.y).toBe(true);
+    expect(box && box.x >= 0 && box.x + box.width <= SMALL_PHONE.width).toBe(true);
+    expect(await layoutProblems(page)).toEqual([]);
+    await shoot(page, condition, 'ios switch notice');
+    await page.clock.runFor(STEPS_SHOWN_MS - 40);
+    expect(await steps.isVisible()).toBe(true);
+    await page.clock.runFor(40);
+    await steps.waitFor({ state: 'detached' });
   });
 });
 
