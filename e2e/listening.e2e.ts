@@ -57,7 +57,7 @@ describe('the next video when one ends', () => {
     const { page, shell } = await openVideo(5);
     await inSheet(page, (sheet) => sheet.getByRole('switch', { name: NEXT_VIDEO }).check());
     await bgSwitch(page).setChecked(true);
-    await shell.notify('App', 'pause');
+    await shell.leave();
     await endVideo(page, 5);
 
     await expect.poll(() => hashOf(page), ARRIVES).toBe('#/in_6');
@@ -86,7 +86,7 @@ describe('the next video when one ends', () => {
     }
     await bgSwitch(page).setChecked(switchOn);
     await shell.waitForCall('MediaSession', 'setPlaybackState', { playbackState: 'playing' });
-    if (away) await shell.notify('App', 'pause');
+    if (away) await shell.leave();
     await endVideo(page, screen);
     await expect.poll(() => statesSet(shell), ARRIVES).toEqual(['paused', 'playing', 'paused']);
     expect(hashOf(page)).toBe(`#/in_${screen}`);
@@ -110,7 +110,7 @@ describe('the sleep timer', () => {
     });
     await pauseClock(page);
     await expect(listeningControl(page).textContent()).resolves.toBe('Listening · 15 min left');
-    await shell.notify('App', 'pause');
+    await shell.leave();
 
     await page.clock.runFor(MINUTE);
     await expect.poll(() => listeningControl(page).textContent()).toBe('Listening · 14 min left');
@@ -133,7 +133,7 @@ describe('the sleep timer', () => {
       'Listening · stops at the end of this video',
     );
     await bgSwitch(page).setChecked(true);
-    await shell.notify('App', 'pause');
+    await shell.leave();
     await endVideo(page, 5);
     await expect.poll(() => commandsHeard(page), ARRIVES).toEqual(['pause']);
     expect(hashOf(page)).toBe('#/in_5');

@@ -186,21 +186,21 @@ describe('the app inside the shell', () => {
     expect(dialogs).toEqual([]);
   });
 
-  it('hears the pause and resume of the Android shell, and pauses the video a second later', async () => {
+  it('hears the Android shell leave and come back, and pauses the video a second later', async () => {
     const { page, shell } = await openShell('android', { path: '/#/in_3' });
     const video = idOf(3);
     const commands = async () =>
       (await playerCommands(page)).map((call) => `${call.command} ${call.video}`);
     await playerOf(page, 3).waitFor();
-    await shell.waitForCall('App', 'addListener', { eventName: 'pause' });
-    await shell.waitForCall('App', 'addListener', { eventName: 'resume' });
+    // Away is onStop to onResume: the App plugin's appStateChange, not its pause and resume.
+    await shell.waitForCall('App', 'addListener', { eventName: 'appStateChange' });
     await pauseClock(page);
 
-    await shell.notify('App', 'pause');
+    await shell.leave();
     const beforeTheSecond = await commands();
     await page.clock.runFor(PAUSE_AFTER_MS);
     const afterTheSecond = await commands();
-    await shell.notify('App', 'resume');
+    await shell.comeBack();
     await page.clock.runFor(PLAY_AFTER_MS);
 
     expect(beforeTheSecond).toEqual([]);

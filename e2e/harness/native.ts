@@ -4,8 +4,9 @@
 // native events (pause, resume, back button, a banner's size, a media action) back.
 //
 //   const shell = await openNativeApp(phone, 'android', { answers: { 'Share.share': 'never' } });
-//   await shell.waitForCall('App', 'addListener', { eventName: 'pause' });
-//   await shell.notify('App', 'pause');
+//   await shell.waitForCall('App', 'addListener', { eventName: 'backButton' });
+//   await shell.notify('App', 'backButton', { canGoBack: true });
+//   await shell.leave();
 //
 // An answer may also be changed partway (shell.setAnswer), for the calls that follow.
 //
@@ -52,6 +53,10 @@ export interface NativeShell {
   ): Promise<NativeCall>;
   /** A plugin event, as notifyListeners sends it: every live listener of that plugin and event gets data (none at all when left out, as for pause and resume). */
   notify(pluginId: string, eventName: string, data?: Record<string, unknown>): Promise<void>;
+  /** The app leaves the screen, with the App plugin's events in this platform's order: Android's onPause, then onStop (`pause`, then `appStateChange` inactive); iOS's willResignActive, then didEnterBackground (`appStateChange` inactive, then `pause`). */
+  leave(): Promise<void>;
+  /** The app comes back: Android's onStart and onResume (`appStateChange` active, then `resume`); iOS's willEnterForeground, then didBecomeActive (`resume`, then `appStateChange` active). */
+  comeBack(): Promise<void>;
   /** Resolves again the latest kept callback of pluginId.methodName whose options contain `match` (e.g. MediaSession.setActionHandler {action:'nexttrack'}); fails the test if there is none or its callbackId is "-1". Data defaults to {}. */
   callBack(
     pluginId: string,
@@ -139,6 +144,18 @@ export async function openNativeApp(
       (call) =>
         call.pluginId === pluginId && (methodName === undefined || call.methodName === methodName),
     );
+  const notify = async (
+    pluginId: string,
+    eventName: string,
+    data?: Record<string, unknown>,
+  ): Promise<void> => {
+    const reached = await page.evaluate(
+      ([id, event, payload]) => (window as ShellWindow).__nativeShell?.notify(id, event, payload),
+      [pluginId, eventName, data] as const,
+    );
+    if (reached === undefined) throw new Error('the native shell is not in the page');
+  };
+  const stateChange = (isActive: boolean) => notify('App', 'appStateChange', { isActive });
   return {
     platform,
     headers: plugins.map(({ name, methods }) => ({ name, methods })),
@@ -167,12 +184,24 @@ export async function openNativeApp(
         });
       }
     },
-    async notify(pluginId, eventName, data) {
-      const reached = await page.evaluate(
-        ([id, event, payload]) => (window as ShellWindow).__nativeShell?.notify(id, event, payload),
-        [pluginId, eventName, data] as const,
-      );
-      if (reached === undefined) throw new Error('the native shell is not in the page');
+    notify,
+    async leave() {
+      if (platform === 'android') {
+        await notify('App', 'pause');
+        await stateChange(false);
+      } else {
+        await stateChange(false);
+        await notify('App', 'pause');
+      }
+    },
+    async comeBack() {
+      if (platform === 'android') {
+        await stateChange(true);
+        await notify('App', 'resume');
+      } else {
+        await notify('App', 'resume');
+        await stateChange(true);
+      }
     },
     async setAnswer(pluginId, methodName, answer) {
       const key = `${pluginId}.${methodName}`;

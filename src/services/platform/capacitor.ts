@@ -52,12 +52,69 @@ export function createCapacitorPlatform(os: PhoneOs, log: Log, win: Window = win
     ),
   );
 
+  const presence = os === 'android' ? androidPresence(log) : iosPresence(log);
+
   return {
     userAgent: win.navigator.userAgent,
     deviceReady,
     platformReady,
     keyboard,
     statusBar,
+    ...presence,
+    canExit,
+    exitApp,
+    reload: () => win.location.reload(),
+  };
+}
+
+type Presence = Pick<Platform, 'onPause' | 'onResume'>;
+
+/**
+ * Android: away from the activity's onStop to its next onResume, which the App plugin tells as
+ * `appStateChange`. Its `pause` comes at onPause, which the share sheet's chooser brings too,
+ * while the app stays on screen behind it.
+ */
+function androidPresence(log: Log): Presence {
+  const call = guardedCalls(log, 'platform');
+  const leaving: (() => void)[] = [];
+  const returning: (() => void)[] = [];
+  let away = false;
+  let listening = false;
+  const listen = () => {
+    if (listening) return;
+    listening = true;
+    call('listen to the app state', () =>
+      App.addListener(
+        'appStateChange',
+        nativeCallback(log, 'app state', ({ isActive }: { isActive: boolean }) => {
+          // Every onResume says "active", the first and the chooser's return among them.
+          if (away === !isActive) return;
+          away = !isActive;
+          for (const handler of away ? leaving : returning) handler();
+        }),
+      ),
+    );
+  };
+  return {
+    onPause: (handler) => {
+      leaving.push(handler);
+      listen();
+    },
+    onResume: (handler) => {
+      returning.push(handler);
+      listen();
+    },
+  };
+}
+
+/**
+ * iOS: away from didEnterBackground to willEnterForeground (`pause` and `resume`). Its
+ * `appStateChange` follows willResignActive / didBecomeActive, which a pulled-down notification
+ * centre or an incoming call's banner bring while the app stays in front.
+ */
+function iosPresence(log: Log): Presence {
+  const call = guardedCalls(log, 'platform');
+  return {
     onPause: (handler) =>
       call('listen to pause', () =>
         App.addListener('pause', nativeCallback(log, 'pause', handler)),
@@ -66,8 +123,5 @@ export function createCapacitorPlatform(os: PhoneOs, log: Log, win: Window = win
       call('listen to resume', () =>
         App.addListener('resume', nativeCallback(log, 'resume', handler)),
       ),
-    canExit,
-    exitApp,
-    reload: () => win.location.reload(),
   };
 }

@@ -23,9 +23,12 @@ export interface Platform {
   /** Present only where the platform has one and it can be set (iOS; never in a browser). */
   readonly keyboard: KeyboardService | null;
   readonly statusBar: StatusBarService | null;
-  /** The app goes to the background. */
+  /**
+   * The app goes to the background: off the screen (Android's onStop, iOS's background), not
+   * merely covered by a sheet or a chooser in front of it.
+   */
   onPause(handler: () => void): void;
-  /** The app returns to the foreground. */
+  /** The app returns to the foreground after it went to the background. */
   onResume(handler: () => void): void;
   /** Whether the platform lets the app close itself (iOS does not). */
   readonly canExit: boolean;
