@@ -1,5 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import {
+  BACKGROUND_PLAY_EVENTS,
+  HOLD_CAP_FLOOR_MS,
+  OPTION_KEYS,
+  PLUGIN_NAME,
+} from '../src/services/backgroundPlay/definitions';
 import { backgroundPlayProblems, type BackgroundPlayFiles } from './backgroundPlay';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
@@ -12,11 +18,13 @@ const javaSources = Object.fromEntries(
 );
 
 const shipped: BackgroundPlayFiles = {
-  webSide: read('src/services/backgroundPlay/capacitor.ts'),
+  contract: {
+    pluginName: PLUGIN_NAME,
+    optionKeys: OPTION_KEYS,
+    events: BACKGROUND_PLAY_EVENTS,
+    holdCapFloorMs: HOLD_CAP_FLOOR_MS,
+  },
   javaSources,
-  capacitorPlugin: read(
-    'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java',
-  ),
   infoPlist: read('ios/App/App/Info.plist'),
   appDelegate: read('ios/App/App/AppDelegate.swift'),
 };
@@ -30,6 +38,8 @@ function java(file: string, change: (source: string) => string): BackgroundPlayF
   if (changed === source) throw new Error(`the change to ${file} changed nothing`);
   return { ...shipped, javaSources: { ...javaSources, [path]: changed } };
 }
+
+const plugin = (change: (source: string) => string) => java('BackgroundPlayPlugin.java', change);
 
 const swapLines = (first: RegExp, second: RegExp) => (source: string) => {
   const lines = source.split('\n');
@@ -45,62 +55,110 @@ describe('background play in the native projects', () => {
     expect(backgroundPlayProblems(shipped)).toEqual([]);
   });
 
-  it.each<[string, BackgroundPlayFiles, RegExp]>([
+  it.each<[string, BackgroundPlayFiles, RegExp[]]>([
     [
       'a plugin under another name',
-      java('BackgroundPlayPlugin.java', (s) => s.replace('name = "BackgroundPlay"', 'name = "Bg"')),
-      /no plugin class carries @CapacitorPlugin\(name = "BackgroundPlay"\)/,
+      plugin((s) => s.replace('name = "BackgroundPlay"', 'name = "Bg"')),
+      [/no plugin class carries @CapacitorPlugin\(name = "BackgroundPlay"\)/],
     ],
     [
       'a renamed method',
-      java('BackgroundPlayPlugin.java', (s) => s.replace('void setEnabled(', 'void setOn(')),
-      /no @PluginMethod setEnabled/,
+      plugin((s) => s.replace('void setEnabled(', 'void setOn(')),
+      [/offers @PluginMethod setOn, which the page does not know/, /no @PluginMethod setEnabled/],
     ],
     [
       'a method without @PluginMethod',
-      java('BackgroundPlayPlugin.java', (s) => s.replace('@PluginMethod', '')),
-      /no @PluginMethod setEnabled/,
+      plugin((s) => s.replace('@PluginMethod', '')),
+      [/no @PluginMethod setEnabled/],
     ],
     [
-      'a method the web side calls and the plugin lacks',
-      {
-        ...shipped,
-        webSide: shipped.webSide.replace(
-          'interface BackgroundPlayPlugin {',
-          'interface BackgroundPlayPlugin {\n  stop(): Promise<void>;',
+      'a plugin method the page does not know',
+      plugin((s) =>
+        s.replace(
+          '@PluginMethod',
+          '@PluginMethod\n    public void stop(PluginCall call) {}\n\n    @PluginMethod',
         ),
-      },
-      /no @PluginMethod stop\(/,
+      ),
+      [/offers @PluginMethod stop, which the page does not know/],
     ],
     [
-      'a web side this check cannot read',
-      {
-        ...shipped,
-        webSide: shipped.webSide.replaceAll('BackgroundPlayPlugin', 'NativeBackgroundPlay'),
-      },
-      /no interface BackgroundPlayPlugin/,
+      'a method the page calls and the plugin lacks',
+      { ...shipped, contract: { ...shipped.contract, optionKeys: { ...OPTION_KEYS, stop: [] } } },
+      [/no @PluginMethod stop\(PluginCall\)/],
+    ],
+    [
+      'the option key "enabled" read as "on"',
+      plugin((s) => s.replace('call.getBoolean("enabled"', 'call.getBoolean("on"')),
+      [/setEnabled reads option "on", which the page never sends/, /never reads option "enabled"/],
+    ],
+    [
+      'an option read by a key worked out at run time',
+      plugin((s) => s.replace('call.getBoolean("watching"', 'call.getBoolean("watch" + "ing"')),
+      [
+        /watchUnplug reads an option by a key that is neither a string literal nor a constant/,
+        /never reads option "watching"/,
+      ],
+    ],
+    [
+      'the event "unplugged" sent as "noisy"',
+      plugin((s) => s.replace('EVENT_UNPLUGGED = "unplugged"', 'EVENT_UNPLUGGED = "noisy"')),
+      [/sends event "noisy", which the page does not listen to/, /never sends event "unplugged"/],
+    ],
+    [
+      'an event named by a field that is not a constant',
+      plugin((s) => s.replace('static final String EVENT_UNPLUGGED', 'String EVENT_UNPLUGGED')),
+      [
+        /an event whose name is neither a string literal nor a constant/,
+        /never sends event "unplugged"/,
+      ],
+    ],
+    [
+      'PAUSE_WAIT_MS at 500',
+      plugin((s) => s.replace('PAUSE_WAIT_MS = 2500', 'PAUSE_WAIT_MS = 500')),
+      // Started at onPause, and again at onStop.
+      [
+        /line \d+\): the hold's cap PAUSE_WAIT_MS is 500 ms, less than .* \(2000 ms\)/,
+        /PAUSE_WAIT_MS is 500/,
+      ],
+    ],
+    [
+      'a hold with no cap',
+      plugin((s) => s.replaceAll(/ui\.postDelayed\([^;]*\);/g, '')),
+      [/puts no cap on the hold/],
+    ],
+    [
+      'the hold taken at handleOnStop, not handleOnPause',
+      plugin((s) =>
+        s
+          .replace('void handleOnPause()', 'void formerlyOnPause()')
+          .replace('void handleOnStop()', 'void handleOnPause()')
+          .replace('void formerlyOnPause()', 'void handleOnStop()'),
+      ),
+      [/does not hold the page at handleOnPause/],
     ],
     [
       'a missing registration',
       java('MainActivity.java', (s) => s.replace(/registerPlugin\(\w+\.class\);/, '')),
-      /not registered/,
+      [/not registered/],
     ],
     [
       'registration after super.onCreate',
       java('MainActivity.java', swapLines(/registerPlugin\(/, /super\.onCreate\(/)),
-      /registered after super\.onCreate/,
+      [/registered after super\.onCreate/],
     ],
     [
       'no audio background mode',
       { ...shipped, infoPlist: shipped.infoPlist.replace('<string>audio</string>', '') },
-      /audio background mode/,
+      [/audio background mode/],
     ],
     [
       'an audio session left at its default',
       { ...shipped, appDelegate: shipped.appDelegate.replace('.playback', '.ambient') },
-      /audio session to playback/,
+      [/audio session to playback/],
     ],
-  ])('is refused with %s', (_name, files, problem) => {
-    expect(backgroundPlayProblems(files).join('\n')).toMatch(problem);
+  ])('is refused with %s', (_name, files, problems) => {
+    expect(backgroundPlayProblems(files)).toEqual(
+      problems.map((problem) => expect.stringMatching(problem)),
+    );
   });
 });

@@ -1,91 +1,272 @@
-// What background play needs from the native projects, which cannot be compiled here: on Android
-// the app's own plugin, under the name and with the methods the web side calls, registered before
-// the bridge is built; on iOS the audio background mode and a playback audio session.
+// What background play needs from the native projects, which cannot be compiled here. On
+// Android: the app's own plugin holds to the contract the page calls it by
+// (src/services/backgroundPlay/definitions.ts): its name, exactly its methods, the option keys
+// each reads, the events it sends, and a hold long enough for the page's pause. It takes the hold
+// at onPause (Android may hide the window before onStop), and it is registered before the bridge
+// is built. On iOS: the audio background mode and a playback audio session.
+import {
+  callsIn,
+  constantsOf,
+  literalOf,
+  methodsOf,
+  nameOf,
+  nodesIn,
+  type JavaMethod,
+} from './javaCalls';
+import { child, compactText, nodesNamed, parseJava, stringValue } from './java/index';
+import type { CstNode, IToken } from './java/index';
+
+/** What the page and the plugin agree on, as definitions.ts states it. */
+export interface BackgroundPlayContract {
+  readonly pluginName: string;
+  /** Each method with the option keys it reads. */
+  readonly optionKeys: Readonly<Record<string, readonly string[]>>;
+  readonly events: readonly string[];
+  /** The least the hold may be capped at: the page's pause delay, and its wait for the player. */
+  readonly holdCapFloorMs: number;
+}
 
 export interface BackgroundPlayFiles {
-  /** src/services/backgroundPlay/capacitor.ts: the plugin's name and methods as the web calls them */
-  readonly webSide: string;
+  readonly contract: BackgroundPlayContract;
   /** The app's Java sources (android/app/src/main/java), by path. */
   readonly javaSources: Readonly<Record<string, string>>;
-  /** Capacitor's Plugin.java: the methods every plugin has (addListener among them). */
-  readonly capacitorPlugin: string;
   /** ios/App/App/Info.plist */
   readonly infoPlist: string;
   /** ios/App/App/AppDelegate.swift */
   readonly appDelegate: string;
 }
 
-const WEB_INTERFACE = 'BackgroundPlayPlugin';
-
-/** The text between the brace at `open` and its partner, or null when it is never closed. */
-function braced(text: string, open: number): string | null {
-  let depth = 0;
-  for (let at = open; at < text.length; at++) {
-    if (text[at] === '{') depth++;
-    if (text[at] === '}' && --depth === 0) return text.slice(open + 1, at);
-  }
-  return null;
+interface JavaClass {
+  readonly file: string;
+  readonly name: string;
+  /** The annotations on the class, as written: `@CapacitorPlugin(name="BackgroundPlay")`. */
+  readonly annotations: readonly string[];
+  readonly superclass: string;
+  readonly body: CstNode;
 }
 
-function withoutComments(source: string): string {
-  return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+function classesOf(file: string, source: string): JavaClass[] {
+  return nodesNamed(parseJava(source, file), 'classDeclaration').flatMap((declaration) => {
+    const normal = child(declaration, 'normalClassDeclaration');
+    const name = normal && child(normal, 'typeIdentifier');
+    const body = normal && child(normal, 'classBody');
+    const superclass = normal && child(normal, 'classExtends');
+    if (!name || !body) return [];
+    const modifiers = nodesIn(declaration.children.classModifier);
+    return [
+      {
+        file,
+        name: compactText(name),
+        annotations: modifiers.flatMap((modifier) =>
+          nodesNamed(modifier, 'annotation').map((annotation) => compactText(annotation)),
+        ),
+        superclass: superclass ? compactText(superclass).replace(/^extends/, '') : '',
+        body,
+      },
+    ];
+  });
 }
 
-/** The member names of the web side's plugin interface, in order. */
-function webMethods(webSide: string): string[] {
-  const start = new RegExp(`interface ${WEB_INTERFACE}\\s*\\{`).exec(webSide);
-  const body = start ? braced(webSide, start.index + start[0].length - 1) : null;
-  if (body === null) return [];
-  let flat = withoutComments(body);
-  // Object types inside a member (its options, its result) are emptied, innermost first.
-  while (/\{[^{}]*\}/.test(flat)) flat = flat.replace(/\{[^{}]*\}/g, '');
-  const names = flat.split(/[;\n]/).map((member) => /^\s*(\w+)/.exec(member)?.[1]);
-  return [...new Set(names.filter((name) => name !== undefined))];
+const where = (type: JavaClass, node: CstNode) =>
+  `${type.name} (line ${node.location?.startLine ?? 0})`;
+
+/** The literal an argument is, or the literal of the class's constant it names. */
+function literalArgument(argument: CstNode, constants: ReadonlyMap<string, IToken>) {
+  const name = nameOf(argument);
+  return literalOf(argument) ?? (name === undefined ? undefined : constants.get(name));
+}
+
+/** The text a string argument stands for: a literal, or a constant of the class holding one. */
+function stringArgument(argument: CstNode, constants: ReadonlyMap<string, IToken>) {
+  const literal = literalArgument(argument, constants);
+  return literal?.tokenType.name === 'StringLiteral' ? stringValue(literal) : undefined;
+}
+
+/** A number argument's milliseconds: a literal, or a constant of the class holding one. */
+function millisecondsArgument(argument: CstNode, constants: ReadonlyMap<string, IToken>) {
+  const literal = literalArgument(argument, constants);
+  const digits = literal && /^([\d_]+)[lL]?$/.exec(literal.image)?.[1];
+  return digits
+    ? { ms: Number(digits.replaceAll('_', '')), name: compactText(argument) }
+    : undefined;
 }
 
 /** Capacitor calls only public methods annotated @PluginMethod, with the call as their argument. */
-function pluginMethods(source: string): string[] {
-  const declared =
-    /@PluginMethod\b(?:\([^)]*\))?\s+public\s+void\s+(\w+)\s*\(\s*PluginCall\s+\w+\s*\)/g;
-  return [...withoutComments(source).matchAll(declared)].map((match) => match[1] ?? '');
+function pluginMethodsOf(type: JavaClass): JavaMethod[] {
+  return methodsOf(type.body).filter((method) => method.annotations.includes('PluginMethod'));
+}
+
+function methodProblems(type: JavaClass, contract: BackgroundPlayContract): string[] {
+  const problems: string[] = [];
+  const offered = pluginMethodsOf(type);
+  for (const method of offered) {
+    const keys = contract.optionKeys[method.name];
+    if (keys === undefined) {
+      problems.push(
+        `android: ${type.name} offers @PluginMethod ${method.name}, which the page does not know`,
+      );
+      continue;
+    }
+    const [parameter, ...more] = method.parameters;
+    if (!method.isPublic || parameter?.[0] !== 'PluginCall' || more.length > 0) {
+      problems.push(
+        `android: ${where(type, method.node)}: ${method.name} is not public void ${method.name}(PluginCall)`,
+      );
+      continue;
+    }
+    problems.push(...optionKeyProblems(type, method, parameter[1], keys));
+  }
+  for (const name of Object.keys(contract.optionKeys)) {
+    if (!offered.some((method) => method.name === name)) {
+      problems.push(`android: ${type.name} offers no @PluginMethod ${name}(PluginCall)`);
+    }
+  }
+  return problems;
+}
+
+/** The keys a method reads with `call.get*("key")` are exactly the contract's. */
+function optionKeyProblems(
+  type: JavaClass,
+  method: JavaMethod,
+  callName: string,
+  keys: readonly string[],
+): string[] {
+  const problems: string[] = [];
+  const constants = constantsOf(type.body);
+  const read = new Set<string>();
+  const reads = method.body ? callsIn(method.body) : [];
+  for (const get of reads.filter(
+    (call) => call.receiver === callName && /^get[A-Z]/.test(call.name),
+  )) {
+    const [keyArgument] = get.args;
+    if (keyArgument === undefined) continue;
+    const key = stringArgument(keyArgument, constants);
+    if (key === undefined) {
+      problems.push(
+        `android: ${where(type, get.node)}: ${method.name} reads an option by a key that is neither a string literal nor a constant holding one`,
+      );
+    } else if (!keys.includes(key)) {
+      problems.push(
+        `android: ${where(type, get.node)}: ${method.name} reads option "${key}", which the page never sends`,
+      );
+    }
+    if (key !== undefined) read.add(key);
+  }
+  for (const key of keys.filter((wanted) => !read.has(wanted))) {
+    problems.push(
+      `android: ${type.name}.${method.name} never reads option "${key}", which the page sends`,
+    );
+  }
+  return problems;
+}
+
+/** Every event sent is one the page listens to, and every one it listens to is sent. */
+function eventProblems(type: JavaClass, contract: BackgroundPlayContract): string[] {
+  const problems: string[] = [];
+  const constants = constantsOf(type.body);
+  const sent = new Set<string>();
+  for (const notify of callsIn(type.body).filter((call) => call.name === 'notifyListeners')) {
+    const [nameArgument] = notify.args;
+    const event = nameArgument && stringArgument(nameArgument, constants);
+    if (event === undefined) {
+      problems.push(
+        `android: ${where(type, notify.node)}: an event whose name is neither a string literal nor a constant holding one`,
+      );
+      continue;
+    }
+    sent.add(event);
+    if (!contract.events.includes(event)) {
+      problems.push(
+        `android: ${where(type, notify.node)}: sends event "${event}", which the page does not listen to`,
+      );
+    }
+  }
+  for (const event of contract.events.filter((wanted) => !sent.has(wanted))) {
+    problems.push(`android: ${type.name} never sends event "${event}", which the page listens to`);
+  }
+  return problems;
+}
+
+/** The plugin's delayed jobs are the hold's cap: each gives the page its pause and its wait. */
+function capProblems(type: JavaClass, contract: BackgroundPlayContract): string[] {
+  const constants = constantsOf(type.body);
+  const delayed = callsIn(type.body).filter((call) => call.name === 'postDelayed');
+  if (delayed.length === 0)
+    return [`android: ${type.name} puts no cap on the hold (no postDelayed)`];
+  return delayed.flatMap((call) => {
+    const delay = call.args[1];
+    const cap = delay && millisecondsArgument(delay, constants);
+    if (!cap) {
+      return [
+        `android: ${where(type, call.node)}: the hold's cap is not a number or a constant holding one`,
+      ];
+    }
+    return cap.ms < contract.holdCapFloorMs
+      ? [
+          `android: ${where(type, call.node)}: the hold's cap ${cap.name} is ${cap.ms} ms, less than the ` +
+            `page's pause delay and its wait for the player (${contract.holdCapFloorMs} ms)`,
+        ]
+      : [];
+  });
+}
+
+/** handleOnPause holds the page (setHeld), itself or through the class's own methods. */
+function holdProblems(type: JavaClass): string[] {
+  const methods = methodsOf(type.body);
+  const reached = new Set<string>();
+  const reaches = (name: string): boolean => {
+    if (reached.has(name)) return false;
+    reached.add(name);
+    return methods
+      .filter((method) => method.name === name && method.body)
+      .some((method) =>
+        callsIn(method.body as CstNode).some(
+          (call) =>
+            call.name === 'setHeld' ||
+            ((call.receiver === '' || call.receiver === 'this') && reaches(call.name)),
+        ),
+      );
+  };
+  return reaches('handleOnPause')
+    ? []
+    : [
+        `android: ${type.name} does not hold the page at handleOnPause (Android may hide the window before onStop)`,
+      ];
 }
 
 function androidProblems(files: BackgroundPlayFiles): string[] {
-  const pluginName = /export const PLUGIN_NAME = '([^']+)'/.exec(files.webSide)?.[1];
-  if (!pluginName) return ['web side: no PLUGIN_NAME to look the plugin up by'];
-  const methods = webMethods(files.webSide);
-  if (methods.length === 0) return [`web side: no interface ${WEB_INTERFACE} with methods`];
-
-  const sources = Object.values(files.javaSources).map(withoutComments);
-  const declaration = new RegExp(
-    `@CapacitorPlugin\\(\\s*name\\s*=\\s*"${pluginName}"[^)]*\\)\\s*public\\s+class\\s+(\\w+)\\s+extends\\s+Plugin\\b`,
+  const { contract } = files;
+  const classes = Object.entries(files.javaSources).flatMap(([file, source]) =>
+    classesOf(file, source),
   );
-  const pluginSource = sources.find((source) => declaration.test(source));
-  const pluginClass = pluginSource && declaration.exec(pluginSource)?.[1];
-  if (!pluginSource || !pluginClass) {
-    return [`android: no plugin class carries @CapacitorPlugin(name = "${pluginName}")`];
+  const declaration = `@CapacitorPlugin(name="${contract.pluginName}")`;
+  const plugin = classes.find(
+    (type) => type.superclass === 'Plugin' && type.annotations.includes(declaration),
+  );
+  if (!plugin) {
+    return [`android: no plugin class carries @CapacitorPlugin(name = "${contract.pluginName}")`];
   }
-  const offered = [...pluginMethods(pluginSource), ...pluginMethods(files.capacitorPlugin)];
-  const missing = methods.filter((method) => !offered.includes(method));
   return [
-    ...missing.map(
-      (method) => `android: ${pluginClass} offers no @PluginMethod ${method}(PluginCall)`,
-    ),
-    ...registrationProblems(sources, pluginClass),
+    ...methodProblems(plugin, contract),
+    ...eventProblems(plugin, contract),
+    ...capProblems(plugin, contract),
+    ...holdProblems(plugin),
+    ...registrationProblems(classes, plugin.name),
   ];
 }
 
 /** The activity's onCreate must register the plugin before super.onCreate builds the bridge. */
-function registrationProblems(sources: readonly string[], pluginClass: string): string[] {
-  const activity = sources.find((source) =>
-    /class\s+\w+\s+extends\s+BridgeActivity\b/.test(source),
+function registrationProblems(classes: readonly JavaClass[], pluginClass: string): string[] {
+  const activity = classes.find((type) => type.superclass === 'BridgeActivity');
+  const onCreate =
+    activity && methodsOf(activity.body).find((method) => method.name === 'onCreate');
+  const statements = onCreate?.body
+    ? nodesNamed(onCreate.body, 'blockStatement').map((statement) => compactText(statement))
+    : [];
+  const registration = statements.findIndex((statement) =>
+    statement.includes(`registerPlugin(${pluginClass}.class)`),
   );
-  const onCreate = activity && /void\s+onCreate\s*\(\s*Bundle\s+\w+\s*\)\s*\{/.exec(activity);
-  const body =
-    activity && onCreate ? braced(activity, onCreate.index + onCreate[0].length - 1) : null;
-  const registration =
-    body?.search(new RegExp(`\\bregisterPlugin\\(\\s*${pluginClass}\\.class\\s*\\)`)) ?? -1;
-  const superCall = body?.search(/\bsuper\.onCreate\(/) ?? -1;
+  const superCall = statements.findIndex((statement) => statement.startsWith('super.onCreate('));
   if (registration < 0) {
     return [`android: ${pluginClass} is not registered in the activity's onCreate`];
   }
@@ -95,6 +276,10 @@ function registrationProblems(sources: readonly string[], pluginClass: string): 
     ];
   }
   return [];
+}
+
+function withoutComments(source: string): string {
+  return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
 }
 
 function iosProblems(files: BackgroundPlayFiles): string[] {

@@ -1,22 +1,14 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { guardedCalls, type Log } from '../log';
 import { nativeCallback } from '../native';
+import { PLUGIN_NAME, type BackgroundPlayPlugin } from './definitions';
 import type { BackgroundPlay } from './index';
-
-/** The app's own Android plugin (android/app/src/main/java/.../BackgroundPlayPlugin.java). */
-export interface BackgroundPlayPlugin {
-  setEnabled(options: { enabled: boolean }): Promise<void>;
-  pauseSent(): Promise<void>;
-  watchUnplug(options: { watching: boolean }): Promise<void>;
-  addListener(eventName: 'unplugged', listener: () => void): Promise<PluginListenerHandle>;
-}
-
-export const PLUGIN_NAME = 'BackgroundPlay';
 
 /**
  * Android: the app's plugin keeps the web view shown to the page after the app leaves the screen
- * (all along with the switch on; until the app's own pause has gone out with it off), and hears
- * the headphones being unplugged while a video screen watches for it.
+ * (all along with the switch on; until the app's own pause has taken effect with it off, or a
+ * press of play while away asks for it), and hears the headphones being unplugged while a video
+ * screen watches for it.
  */
 export function createAndroidBackgroundPlay(log: Log): BackgroundPlay {
   const plugin = registerPlugin<BackgroundPlayPlugin>(PLUGIN_NAME);
@@ -30,6 +22,8 @@ export function createAndroidBackgroundPlay(log: Log): BackgroundPlay {
     pauseSent() {
       call('pauseSent', () => plugin.pauseSent());
     },
+    keepShown: () =>
+      plugin.keepShown().catch((error: unknown) => log.fault('background play: keepShown', error)),
     watchUnplug(onUnplugged) {
       if (!listening) {
         listening = true;

@@ -8,6 +8,10 @@ export function createFakeBackgroundPlay() {
   const backgroundPlay: BackgroundPlay = {
     setBackgroundPlay: (backgroundPlay) => void told.push(backgroundPlay),
     pauseSent: () => void heard.push('pause sent'),
+    keepShown: () => {
+      heard.push('keep shown');
+      return Promise.resolve();
+    },
     watchUnplug(onUnplugged) {
       const watcher = () => onUnplugged();
       watchers.add(watcher);
@@ -20,7 +24,7 @@ export function createFakeBackgroundPlay() {
   return {
     backgroundPlay,
     told,
-    /** What else the phone heard, in order: "pause sent", "watching", "not watching". */
+    /** What else the phone heard, in order: "pause sent", "keep shown", "watching", "not watching". */
     heard,
     unplug: () => watchers.forEach((watcher) => watcher()),
   };

@@ -1,14 +1,20 @@
 // The video in the background, on the phone: whether leaving the app stops it, the app's own
-// pause reaching the phone, and the headphones being unplugged.
+// pause reaching the phone, a press of play while away, and the headphones being unplugged.
 
 export interface BackgroundPlay {
   /** Tells the phone whether a video may go on playing once the app has left the screen. */
   setBackgroundPlay(backgroundPlay: boolean): void;
   /**
-   * The app's pause after it left has gone out (or found no video): the phone, which kept the
-   * page shown until then, may hide it now.
+   * The app's pause after it left has taken effect (or found no video): the phone, which kept
+   * the page shown until then, may hide it now.
    */
   pauseSent(): void;
+  /**
+   * Asks the phone to keep the page shown, as a hidden page may not play, until the next
+   * pauseSent or the app's return. Settles once the page is shown; a refusal is written to the
+   * debug console and settles it too, so that the play is tried all the same.
+   */
+  keepShown(): Promise<void>;
   /**
    * Until the returned stop is called, `onUnplugged` hears the sound being about to move to the
    * loudspeaker (headphones unplugged, a Bluetooth set gone).
@@ -16,9 +22,14 @@ export interface BackgroundPlay {
   watchUnplug(onUnplugged: () => void): () => void;
 }
 
-/** Where the page keeps playing by itself (a browser tab, iOS with its audio mode): nothing to tell. */
+/**
+ * Where the phone has nothing to be told: a browser tab, which plays on in the background, and
+ * iOS, where WebKit pauses a video that plays inside the page when the app leaves, whatever the
+ * page does (only Picture in Picture and AirPlay keep one going).
+ */
 export const pageKeepsPlaying: BackgroundPlay = {
   setBackgroundPlay: () => undefined,
   pauseSent: () => undefined,
+  keepShown: () => Promise.resolve(),
   watchUnplug: () => () => undefined,
 };

@@ -28,6 +28,15 @@ public class KeptShownWebView extends CapacitorWebView {
         dispatchWindowVisibilityChanged(getWindowVisibility());
     }
 
+    /**
+     * UI thread only. Lets go at the app's return without telling the page: its window is being
+     * shown, and the window's own change of visibility reaches the page when it comes. Told now
+     * what the window still says (hidden), the page would pause a playing video for a moment.
+     */
+    public void letGoAsShown() {
+        held = false;
+    }
+
     @Override
     protected void onWindowVisibilityChanged(int visibility) {
         super.onWindowVisibilityChanged(held ? View.VISIBLE : visibility);

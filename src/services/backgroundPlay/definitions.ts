@@ -1,0 +1,62 @@
+// What the page and the app's own Android plugin (BackgroundPlayPlugin.java) agree on: the
+// plugin's name, its methods and the option keys each reads, its events, and the page's timing
+// that the plugin's hold is measured against. A build check holds the Java to every line here.
+import type { PluginListenerHandle } from '@capacitor/core';
+import { PAUSE_DELAY_MS, PAUSE_REPORT_WAIT_MS } from '../../video/playback';
+
+export const PLUGIN_NAME = 'BackgroundPlay';
+
+/** The events the plugin sends. */
+export const BACKGROUND_PLAY_EVENTS = ['unplugged'] as const;
+export type BackgroundPlayEvent = (typeof BACKGROUND_PLAY_EVENTS)[number];
+
+/** The plugin's own methods, as the page calls them. */
+export interface BackgroundPlayMethods {
+  /** The switch: with it on, the page is kept shown all the time. */
+  setEnabled(options: { enabled: boolean }): Promise<void>;
+  /** The page's pause after leaving has taken effect: the page may be hidden now. */
+  pauseSent(): Promise<void>;
+  /** Keeps the page shown until the next pauseSent or the return; resolves once it is. */
+  keepShown(): Promise<void>;
+  /** Whether to tell the page of the headphones being unplugged (event "unplugged"). */
+  watchUnplug(options: { watching: boolean }): Promise<void>;
+}
+
+/** The plugin as Capacitor hands it to the page: its methods, and Capacitor's listeners. */
+export interface BackgroundPlayPlugin extends BackgroundPlayMethods {
+  addListener(eventName: BackgroundPlayEvent, listener: () => void): Promise<PluginListenerHandle>;
+}
+
+type OptionKey<Method extends keyof BackgroundPlayMethods> =
+  Parameters<BackgroundPlayMethods[Method]> extends [infer Options]
+    ? keyof Options & string
+    : never;
+
+/** Each method's option keys: the Java reads exactly these, and no other. */
+export const OPTION_KEYS = {
+  setEnabled: ['enabled'],
+  pauseSent: [],
+  keepShown: [],
+  watchUnplug: ['watching'],
+} as const satisfies {
+  readonly [Method in keyof BackgroundPlayMethods]: readonly OptionKey<Method>[];
+};
+
+type UnlistedKey = {
+  [Method in keyof BackgroundPlayMethods]: Exclude<
+    OptionKey<Method>,
+    (typeof OPTION_KEYS)[Method][number]
+  >;
+}[keyof BackgroundPlayMethods];
+// A key added to a method's options and not to OPTION_KEYS fails the type check here.
+const everyKeyListed: [UnlistedKey] extends [never] ? true : UnlistedKey = true;
+void everyKeyListed;
+
+export { PAUSE_DELAY_MS, PAUSE_REPORT_WAIT_MS };
+
+/**
+ * The least the plugin may keep the page shown for after the app has left, with the switch off,
+ * waiting for pauseSent: the page's pause goes out PAUSE_DELAY_MS after leaving, and the page
+ * waits up to PAUSE_REPORT_WAIT_MS more for the player to say it has paused.
+ */
+export const HOLD_CAP_FLOOR_MS = PAUSE_DELAY_MS + PAUSE_REPORT_WAIT_MS;
