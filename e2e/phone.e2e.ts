@@ -43,9 +43,12 @@ import { readNativePlugins } from './harness/nativeHeaders';
 import type { PhonePage } from './harness/browser';
 import { TEST_AD_BANNER, TEST_AD_INTERSTITIAL } from '../servers/ports';
 import { usePhoneSession } from './harness/session';
-import { commandsHeard, standinRecord } from './harness/standinPlayer';
+import { commandsHeard, pausesTake, standinRecord } from './harness/standinPlayer';
 
 const session = usePhoneSession({ pagePerTest: false });
+
+/** How long the stand-in player takes to pause where a test makes it slow, as a real one may. */
+const PAUSE_TAKES_MS = 400;
 
 async function openPhone(
   platform: NativePlatform,
@@ -143,8 +146,8 @@ describe('background play on Android', () => {
 
       const round = await backgroundRound(
         page,
-        () => shell.notify('App', 'pause'),
-        () => shell.notify('App', 'resume'),
+        () => shell.leave(),
+        () => shell.comeBack(),
       );
       expect(round.heard).toEqual(roundHearing(heard));
       // With the switch on the plugin keeps the page shown all along: nothing to wait for.
@@ -153,18 +156,83 @@ describe('background play on Android', () => {
     },
   );
 
-  it('with the switch off, the plugin hears that the pause has gone out, not before', async () => {
+  it('with the switch off, the plugin hears of the pause once the player reports it, not before', async () => {
+    const { page, shell, errors } = await openPhone('android', { path: '/#/in_6' });
+    const player6 = playerOf(page, 6);
+    await player6.waitFor();
+    await passOverlay(page);
+    await pausesTake(page, PAUSE_TAKES_MS);
+    await pauseClock(page);
+    await shell.leave();
+    await page.clock.runFor(PAUSE_AFTER_MS - 1);
+    expect(await commandsHeard(page)).toEqual([]);
+    await page.clock.runFor(1);
+    expect(await commandsHeard(page)).toEqual(['pause']);
+    await page.clock.runFor(PAUSE_TAKES_MS - 1);
+    expect(await player6.getByRole('status').textContent()).toBe('Playing');
+    expect(await shell.callsOf('BackgroundPlay', 'pauseSent')).toEqual([]);
+    await page.clock.runFor(1);
+    await expect.poll(() => player6.getByRole('status').textContent(), ARRIVES).toBe('Paused');
+    await shell.waitForCall('BackgroundPlay', 'pauseSent');
+    expect(errors).toEqual([]);
+  });
+
+  it('a play on the lock screen while away, switch off, has the page kept shown, then plays; a pause lets it go', async () => {
+    const { page, shell, errors } = await openPhone('android', { path: '/#/in_6' });
+    const player6 = playerOf(page, 6);
+    await player6.waitFor();
+    await passOverlay(page);
+    await shell.waitForCall('MediaSession', 'setPlaybackState', { playbackState: 'playing' });
+    await pauseClock(page);
+    await shell.leave();
+    await page.clock.runFor(PAUSE_AFTER_MS);
+    await shell.waitForCall('BackgroundPlay', 'pauseSent');
+    expect(await shell.callsOf('BackgroundPlay', 'keepShown')).toEqual([]);
+
+    await shell.callBack('MediaSession', 'setActionHandler', { action: 'play' });
+    await shell.waitForCall('BackgroundPlay', 'keepShown');
+    await expect.poll(() => player6.getByRole('status').textContent(), ARRIVES).toBe('Playing');
+    expect(await commandsHeard(page)).toEqual(['pause', 'play']);
+
+    await shell.callBack('MediaSession', 'setActionHandler', { action: 'pause' });
+    await expect
+      .poll(async () => (await shell.callsOf('BackgroundPlay', 'pauseSent')).length, ARRIVES)
+      .toBe(2);
+    expect(await commandsHeard(page)).toEqual(['pause', 'play', 'pause']);
+    expect(errors).toEqual([]);
+  });
+
+  it('a play on the lock screen while away, switch off, waits for the page to be kept shown', async () => {
+    const { page, shell, errors } = await openPhone('android', {
+      path: '/#/in_6',
+      answers: { 'BackgroundPlay.keepShown': 'never' },
+    });
+    await playerOf(page, 6).waitFor();
+    await passOverlay(page);
+    await shell.waitForCall('MediaSession', 'setPlaybackState', { playbackState: 'playing' });
+    await pauseClock(page);
+    await shell.leave();
+    await page.clock.runFor(PAUSE_AFTER_MS);
+    await shell.waitForCall('BackgroundPlay', 'pauseSent');
+
+    await shell.callBack('MediaSession', 'setActionHandler', { action: 'play' });
+    await shell.waitForCall('BackgroundPlay', 'keepShown');
+    expect(await commandsHeard(page)).toEqual(['pause']);
+    expect(errors).toEqual([]);
+  });
+
+  it("takes a pause with no stop (the share sheet's chooser in front) for no leaving", async () => {
     const { page, shell, errors } = await openPhone('android', { path: '/#/in_6' });
     await playerOf(page, 6).waitFor();
     await passOverlay(page);
     await pauseClock(page);
     await shell.notify('App', 'pause');
-    await page.clock.runFor(PAUSE_AFTER_MS - 1);
+    await page.clock.runFor(10 * PAUSE_AFTER_MS);
+    await shell.notify('App', 'appStateChange', { isActive: true });
+    await shell.notify('App', 'resume');
+    await page.clock.runFor(10 * PAUSE_AFTER_MS);
     expect(await commandsHeard(page)).toEqual([]);
     expect(await shell.callsOf('BackgroundPlay', 'pauseSent')).toEqual([]);
-    await page.clock.runFor(1);
-    await shell.waitForCall('BackgroundPlay', 'pauseSent');
-    expect(await commandsHeard(page)).toEqual(['pause']);
     expect(errors).toEqual([]);
   });
 
@@ -265,13 +333,13 @@ describe('the media controls', () => {
     await bgSwitch(page).setChecked(true);
     await shell.waitForCall('BackgroundPlay', 'setEnabled', { enabled: true });
 
-    await shell.notify('App', 'pause');
+    await shell.leave();
     await phone.context.setOffline(false);
     const player4 = playerOf(page, 4);
     await expect.poll(() => player4.getByRole('status').textContent(), ARRIVES).toBe('Playing');
     expect(await statesSet(shell)).toEqual([]);
 
-    await shell.notify('App', 'resume');
+    await shell.comeBack();
     await expect.poll(() => statesSet(shell), ARRIVES).toEqual(['playing']);
     expect(errors).toEqual([]);
   });

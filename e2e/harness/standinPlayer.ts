@@ -16,7 +16,7 @@ export interface StandinRecord {
 }
 
 export type StandinWindow = Window & {
-  __standinPlayer?: StandinRecord & { end?: (video: string) => void };
+  __standinPlayer?: StandinRecord & { end?: (video: string) => void; pauseTakesMs?: number };
 };
 
 /** The record of the stand-in player, empty before its script has run. */
@@ -37,4 +37,17 @@ export async function playerCommands(page: Page): Promise<StandinCall[]> {
 /** The names of those commands, e.g. ['pause', 'play']. */
 export async function commandsHeard(page: Page): Promise<string[]> {
   return (await playerCommands(page)).map((call) => call.command);
+}
+
+/**
+ * From now on each pause the stand-in players get takes effect, and is reported, `ms` later on
+ * the page's clock: as a real player's pause, which crosses into its frame.
+ */
+export async function pausesTake(page: Page, ms: number): Promise<void> {
+  const set = await page.evaluate((wanted) => {
+    const record = (window as StandinWindow).__standinPlayer;
+    if (record) record.pauseTakesMs = wanted;
+    return record !== undefined;
+  }, ms);
+  if (!set) throw new Error('the stand-in player script has not run in the page');
 }

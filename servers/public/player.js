@@ -5,8 +5,10 @@
 // it has a play / pause control of its own. Like the real library it publishes
 // dailymotion.events and emits VIDEO_PLAY, VIDEO_PAUSE and VIDEO_END to the handlers given to
 // player.on(). Everything it is asked is recorded in
-// window.__standinPlayer = { created: [...], calls: [...] } for the tests, and
-// window.__standinPlayer.end(video) makes that video's player reach its end.
+// window.__standinPlayer = { created: [...], calls: [...] } for the tests,
+// window.__standinPlayer.end(video) makes that video's player reach its end, and a test that sets
+// window.__standinPlayer.pauseTakesMs has each pause take effect (and be reported) that much
+// later, as a real player's does when it crosses into its frame or waits for the player to load.
 // The server replaces the mode below with the mode of the current scenario.
 (function () {
   'use strict';
@@ -180,7 +182,11 @@
         if (mode === 'pause-throws') {
           throw new Error('Stand-in player: pause() failed (mode "pause-throws")');
         }
-        show(false, events.VIDEO_PAUSE);
+        var takesMs = record.pauseTakesMs || 0;
+        if (takesMs <= 0) return show(false, events.VIDEO_PAUSE);
+        setTimeout(function () {
+          if (!destroyed) show(false, events.VIDEO_PAUSE);
+        }, takesMs);
       },
       destroy: function () {
         note('destroy');

@@ -3,6 +3,7 @@ import { signal } from '@preact/signals';
 import { catalogue } from '../videos';
 import { createFakeAds } from '../services/ads/fake';
 import { createFakeAnalytics } from '../services/analytics/fake';
+import { createFakeBackgroundPlay } from '../services/backgroundPlay/fake';
 import { createFakeClock } from '../services/clock/fake';
 import { createFakeConnectivity } from '../services/connectivity/fake';
 import { createRecordingLog } from '../services/log';
@@ -37,14 +38,16 @@ function setUp(
   const steps: string[] = [];
   const media = createFakeMediaSession();
   let prompts = 0;
+  const phone = createFakeBackgroundPlay();
+  const away = followBackground(platform.platform);
   const playback = createPlayback({
     timers: clock,
     backgroundPlay,
+    away,
+    phone: phone.backgroundPlay,
     log,
-    pauseSent: () => undefined,
   });
   let kitCame: () => void = () => undefined;
-  const away = followBackground(platform.platform);
   const listening = createListening({
     timers: clock,
     pause: () => playback.silenceNow(),
@@ -119,6 +122,7 @@ function setUp(
     notices,
     steps,
     playback,
+    phone,
     media,
     enter,
     listening,
@@ -246,6 +250,16 @@ describe('the media controls of a visit', () => {
     expect(media.states).toEqual([]);
     platform.returnToForeground();
     expect(media.states).toEqual(['playing']);
+  });
+
+  it('played while away with the switch off, have the phone keep the page shown, then play', async () => {
+    const { enter, media, players, platform, phone } = setUp();
+    await enter(4);
+    platform.goToBackground();
+    media.press('play');
+    expect([phone.heard, players[0]?.commands]).toEqual([['keep shown'], []]);
+    await settle();
+    expect(players[0]?.commands).toEqual(['play']);
   });
 
   it('follow the player while the app is away once they are up', async () => {

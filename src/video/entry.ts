@@ -116,11 +116,18 @@ export function enterVideoScreen(
 
   const takeControls = () => {
     if (!controls) {
-      const command = (name: 'play' | 'pause') =>
-        step(`${name} from the media controls`, () => handle?.[name]());
+      // The presses go to the background-play rule, which knows whether the app is away.
+      const pressed = (name: 'play' | 'pause', press: () => void) =>
+        step(`${name} from the media controls`, () => {
+          if (handle) press();
+        });
       controls = deps.nowPlaying.enter(
         { screen, title: parts.media.title, artwork: parts.media.artwork, traits },
-        { play: () => command('play'), pause: () => command('pause'), go: parts.media.go },
+        {
+          play: () => pressed('play', () => deps.playback.playPressed()),
+          pause: () => pressed('pause', () => deps.playback.pausePressed()),
+          go: parts.media.go,
+        },
       );
     }
     if (deps.kit.reportsState) controls.tell('paused');

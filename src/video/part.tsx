@@ -49,8 +49,9 @@ export function startVideoPart(deps: VideoPartDeps): VideoPart {
   const playback = createPlayback({
     timers: controller.timers,
     backgroundPlay: controller.state.stat,
+    away: deps.away,
+    phone: deps.backgroundPlay,
     log,
-    pauseSent: () => deps.backgroundPlay.pauseSent(),
   });
   const nowPlaying = createNowPlaying(deps.mediaSession, {
     away: deps.away,

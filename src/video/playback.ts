@@ -1,27 +1,41 @@
 import type { ReadonlySignal } from '@preact/signals';
-import type { Clock } from '../services/clock';
+import type { BackgroundPlay } from '../services/backgroundPlay';
+import type { Clock, TimerHandle } from '../services/clock';
 import type { Log } from '../services/log';
 import type { Platform } from '../services/platform';
-import type { Command, PlayerHandle } from '../services/player';
+import type { Command, PlayerHandle, PlayerState } from '../services/player';
 
 export const PAUSE_DELAY_MS = 1000;
 export const RESUME_DELAY_MS = 3000;
+/**
+ * How long, once the pause after leaving has gone out, the phone is kept waiting for a player that
+ * reports its state to say that it has paused (a player still loading applies it when it comes).
+ */
+export const PAUSE_REPORT_WAIT_MS = 1000;
 
 /**
  * The background-play rule and the app's one current player. Unless background play is on,
  * a video is paused a second after the app leaves the foreground and played again three seconds
- * after it returns; the command goes to whichever player is current when the timer expires.
+ * after it returns; the command goes to whichever player is current when the timer expires. The
+ * phone, which keeps the page shown meanwhile, hears once that pause has taken effect.
  */
 export interface Playback {
   setPlayer(player: PlayerHandle): void;
   /** Forgets a player that failed, if it is still the current one. */
   forget(player: PlayerHandle): void;
+  /** The footer's pause: the video is paused as it is after leaving, unless background play is on. */
   onPause(): void;
-  onResume(): void;
   /** Pauses the current player now, whatever the switch (the headphones came out). */
   pauseNow(): void;
   /** Stops the current player's sound now, even a frame's (the sleep timer ran out). */
   silenceNow(): void;
+  /**
+   * Play pressed on the phone's media controls. Away with the switch off, the page is hidden and
+   * may not play: the phone is first asked to keep it shown, until a pause or the return.
+   */
+  playPressed(): void;
+  /** Pause pressed on the phone's media controls. */
+  pausePressed(): void;
   /** Listens to the platform's pause and resume events; later calls change nothing. */
   install(platform: Platform): void;
   /** Stops the current player, for good (the app is ending). */
@@ -31,12 +45,19 @@ export interface Playback {
 export function createPlayback(deps: {
   readonly timers: Clock;
   readonly backgroundPlay: ReadonlySignal<boolean>;
+  /** Whether the app is in the background now. */
+  readonly away: () => boolean;
+  readonly phone: Pick<BackgroundPlay, 'pauseSent' | 'keepShown'>;
   readonly log: Log;
-  /** Told each time a delayed pause has gone out, or found no player to go to. */
-  readonly pauseSent: () => void;
 }): Playback {
   let player: PlayerHandle | null = null;
+  /** What the current player last said it was doing; null until it speaks. */
+  let reported: PlayerState | null = null;
   let installed = false;
+  /** The wait for the current player to report the pause the phone has yet to hear of. */
+  let pauseReportWait: TimerHandle | null = null;
+  /** The phone keeps the page shown for a press of play while away, until a pause. */
+  let keptShownForPress = false;
 
   const send = (command: Command | 'silence') => {
     const current = player;
@@ -48,6 +69,34 @@ export function createPlayback(deps: {
     }
   };
 
+  const stopWaitingForReport = () => {
+    if (pauseReportWait !== null) deps.timers.clearTimeout(pauseReportWait);
+    pauseReportWait = null;
+  };
+
+  const tellPhone = () => {
+    stopWaitingForReport();
+    keptShownForPress = false;
+    deps.phone.pauseSent();
+  };
+
+  // Told when the pause has taken effect: a player that reports its state is waited for (at
+  // most PAUSE_REPORT_WAIT_MS) unless it already stands paused; a frame, which says nothing, and
+  // no player at all are told of at once.
+  const tellPhoneOncePaused = () => {
+    stopWaitingForReport();
+    const waitsForReport =
+      player?.reportsState === true && reported !== 'paused' && reported !== 'ended';
+    if (!waitsForReport) return tellPhone();
+    pauseReportWait = deps.timers.setTimeout(tellPhone, PAUSE_REPORT_WAIT_MS);
+  };
+
+  /** A pause of the app's own; one that ends a press's keeping the page shown tells the phone. */
+  const pause = (command: 'pause' | 'silence') => {
+    send(command);
+    if (keptShownForPress) tellPhoneOncePaused();
+  };
+
   const later = (command: Command, ms: number, sent?: () => void) => {
     if (deps.backgroundPlay.peek()) return;
     deps.timers.setTimeout(() => {
@@ -56,24 +105,44 @@ export function createPlayback(deps: {
     }, ms);
   };
 
+  const leave = () => later('pause', PAUSE_DELAY_MS, tellPhoneOncePaused);
+  const comeBack = () => {
+    // The phone lets the page go at the return by itself.
+    stopWaitingForReport();
+    keptShownForPress = false;
+    later('play', RESUME_DELAY_MS);
+  };
+
   const playback: Playback = {
     setPlayer(next) {
       player = next;
+      reported = null;
+      next.onState((state) => {
+        if (player !== next) return;
+        reported = state;
+        if (state !== 'playing' && pauseReportWait !== null) tellPhone();
+      });
     },
     forget(failed) {
       if (player === failed) player = null;
     },
-    onPause: () => later('pause', PAUSE_DELAY_MS, deps.pauseSent),
-    onResume: () => later('play', RESUME_DELAY_MS),
-    pauseNow: () => send('pause'),
-    silenceNow: () => send('silence'),
+    onPause: () => later('pause', PAUSE_DELAY_MS),
+    pauseNow: () => pause('pause'),
+    silenceNow: () => pause('silence'),
+    playPressed() {
+      if (!deps.away() || deps.backgroundPlay.peek()) return send('play');
+      keptShownForPress = true;
+      deps.phone.keepShown().then(() => send('play'));
+    },
+    pausePressed: () => pause('pause'),
     install(platform) {
       if (installed) return;
       installed = true;
-      platform.onPause(() => playback.onPause());
-      platform.onResume(() => playback.onResume());
+      platform.onPause(leave);
+      platform.onResume(comeBack);
     },
     stop() {
+      stopWaitingForReport();
       player?.destroy();
       player = null;
     },

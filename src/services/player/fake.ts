@@ -63,7 +63,13 @@ export function createFakeKit(
         record.told.push(command);
         handle[command]();
       };
-      return { ...handle, play: sent('play'), pause: sent('pause'), silence: sent('silence') };
+      return {
+        ...handle,
+        play: sent('play'),
+        pause: sent('pause'),
+        silence: sent('silence'),
+        reportsState: kit.reportsState,
+      };
     },
   };
   return {

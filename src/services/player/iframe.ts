@@ -62,6 +62,7 @@ export function createIframeKit(
           destroyed = true;
         },
         onState: () => undefined,
+        reportsState: false,
       };
     },
   };

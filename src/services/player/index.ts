@@ -32,6 +32,8 @@ export interface PlayerHandle extends Player {
    * cannot tell (a plain frame) never calls it.
    */
   onState(listener: (state: PlayerState) => void): void;
+  /** Whether `onState` hears what the player does; a plain frame says nothing. */
+  readonly reportsState: boolean;
 }
 
 export interface PlayerKit {
@@ -46,14 +48,15 @@ export type Command = keyof Player;
 
 /**
  * Wraps a player that arrives later: commands wait for it, and one destroyed before it arrived
- * is destroyed on arrival. `watch` starts listening to the arrived player's own reports.
+ * is destroyed on arrival. `watch`, where the player reports its state, starts listening to
+ * the arrived player's reports.
  */
 export function deferredPlayer<P extends Player>(
   arriving: Promise<P>,
   destroyReal: (player: P) => void,
   /** Told of a command, waiting for the player, that the player refused once it came. */
   report: (error: unknown) => void,
-  watch: (player: P, tell: (state: PlayerState) => void) => void = () => undefined,
+  watch?: (player: P, tell: (state: PlayerState) => void) => void,
 ): PlayerHandle {
   let real: P | null = null;
   let destroyed = false;
@@ -69,7 +72,7 @@ export function deferredPlayer<P extends Player>(
       return;
     }
     real = player;
-    watch(player, tell);
+    watch?.(player, tell);
     const commands = queued;
     queued = [];
     for (const command of commands) {
@@ -100,5 +103,6 @@ export function deferredPlayer<P extends Player>(
       real = null;
     },
     onState: (listener) => void listeners.push(listener),
+    reportsState: watch !== undefined,
   };
 }
