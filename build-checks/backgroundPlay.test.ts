@@ -137,6 +137,16 @@ describe('background play in the native projects', () => {
       [/does not hold the page at handleOnPause/],
     ],
     [
+      'a headphone watch that registers after teardown',
+      plugin((s) => s.replace('unplugReceiver != null || tornDown', 'unplugReceiver != null')),
+      [/startWatchingUnplug registers a receiver even after handleOnDestroy/],
+    ],
+    [
+      'a teardown that raises no flag',
+      plugin((s) => s.replace('tornDown = true;', '')),
+      [/startWatchingUnplug registers a receiver even after handleOnDestroy/],
+    ],
+    [
       'a missing registration',
       java('MainActivity.java', (s) => s.replace(/registerPlugin\(\w+\.class\);/, '')),
       [/not registered/],

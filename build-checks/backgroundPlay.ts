@@ -2,8 +2,9 @@
 // Android: the app's own plugin holds to the contract the page calls it by
 // (src/services/backgroundPlay/definitions.ts): its name, exactly its methods, the option keys
 // each reads, the events it sends, and a hold long enough for the page's pause. It takes the hold
-// at onPause (Android may hide the window before onStop), and it is registered before the bridge
-// is built. On iOS: the audio background mode and a playback audio session.
+// at onPause (Android may hide the window before onStop), registers no receiver once torn down,
+// and it is registered before the bridge is built. On iOS: the audio background mode and a
+// playback audio session.
 import {
   callsIn,
   constantsOf,
@@ -234,6 +235,34 @@ function holdProblems(type: JavaClass): string[] {
       ];
 }
 
+/**
+ * A receiver registered after handleOnDestroy would outlive the activity: the method that
+ * registers one returns first when a flag that handleOnDestroy sets is up.
+ */
+function teardownProblems(type: JavaClass): string[] {
+  const methods = methodsOf(type.body);
+  const destroy = methods.find((method) => method.name === 'handleOnDestroy');
+  const statements = destroy?.body ? nodesNamed(destroy.body, 'blockStatement') : [];
+  const flags = statements.flatMap(
+    (statement) => /^(\w+)=true;$/.exec(compactText(statement))?.[1] ?? [],
+  );
+  return methods.flatMap((method) => {
+    const text = method.body ? compactText(method.body) : '';
+    const registers = text.search(/(?<!\w)registerReceiver\(/);
+    if (registers < 0) return [];
+    const before = text.slice(0, registers);
+    const guarded = flags.some((flag) =>
+      new RegExp(`if\\([^{]*\\b${flag}\\b[^{]*\\)\\{return;\\}`).test(before),
+    );
+    return guarded
+      ? []
+      : [
+          `android: ${type.name}.${method.name} registers a receiver even after handleOnDestroy ` +
+            '(no return on a flag that handleOnDestroy sets)',
+        ];
+  });
+}
+
 function androidProblems(files: BackgroundPlayFiles): string[] {
   const { contract } = files;
   const classes = Object.entries(files.javaSources).flatMap(([file, source]) =>
@@ -251,6 +280,7 @@ function androidProblems(files: BackgroundPlayFiles): string[] {
     ...eventProblems(plugin, contract),
     ...capProblems(plugin, contract),
     ...holdProblems(plugin),
+    ...teardownProblems(plugin),
     ...registrationProblems(classes, plugin.name),
   ];
 }
