@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { androidApiProblems, javaAddedBy, type AndroidApiFiles } from './androidApi';
-import { ANDROID_API, frameworkRow, type ApiRow } from './androidApiTable';
+import { androidApiProblems, patchedJavaOf, type AndroidApiFiles } from './androidApi/index';
 
 const root = new URL('../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
@@ -17,16 +16,11 @@ const patches: Readonly<Record<string, string>> = Object.fromEntries(
     .filter((name) => name.endsWith('.patch'))
     .map((name) => [name, read(`patches/${name}`)]),
 );
-const MEDIA_SESSION_PATCH = Object.keys(patches).find((name) =>
-  name.startsWith('@capgo+capacitor-media-session+'),
-);
+const patchedJava = patchedJavaOf(patches, read);
+const SERVICE = patchedJava.find((file) => file.path.endsWith('/MediaSessionService.java'));
 
-function files(app = appJava, patchTexts = patches): AndroidApiFiles {
-  const added = Object.entries(patchTexts).map(([name, text]) => javaAddedBy(name, text));
-  return {
-    javaSources: Object.assign({ ...app }, ...added) as Record<string, string>,
-    variablesGradle: read('android/variables.gradle'),
-  };
+function files(app = appJava, patched = patchedJava): AndroidApiFiles {
+  return { appJava: app, patchedJava: patched, variablesGradle: read('android/variables.gradle') };
 }
 
 /** The change made to a shipped text; one that changes nothing proves nothing. */
@@ -40,154 +34,256 @@ function changed(text: string | undefined, change: (text: string) => string): st
 const inJava = (file: string, change: (source: string) => string) =>
   files({ ...appJava, [file]: changed(appJava[file], change) });
 
-function inPatch(change: (patch: string) => string): AndroidApiFiles {
-  if (MEDIA_SESSION_PATCH === undefined) throw new Error('no patch for the media-session plugin');
-  return files(appJava, {
-    ...patches,
-    [MEDIA_SESSION_PATCH]: changed(patches[MEDIA_SESSION_PATCH], change),
-  });
+/**
+ * The patched service as installed, changed on lines its patch adds: a changed line keeps its
+ * number, and a line taken out takes its number from the lines after it.
+ */
+function inPatch(change: (source: string) => string): AndroidApiFiles {
+  if (SERVICE === undefined) throw new Error('no patch for the media-session service');
+  const before = SERVICE.text.split('\n');
+  const after = changed(SERVICE.text, change).split('\n');
+  const gone = before.length - after.length;
+  const firstChange = before.findIndex((line, at) => line !== after[at]);
+  const addedLines = new Set(
+    [...SERVICE.addedLines].flatMap((line) =>
+      line <= firstChange ? [line] : line - gone > firstChange ? [line - gone] : [],
+    ),
+  );
+  const service = { ...SERVICE, text: after.join('\n'), addedLines };
+  return files(
+    appJava,
+    patchedJava.map((file) => (file === SERVICE ? service : file)),
+  );
 }
 
-/** KeptShownWebView with a statement added to its constructor. */
+/** KeptShownWebView with a statement added to its constructor, and the imports it names. */
 const inConstructor = (statement: string) =>
   inJava('KeptShownWebView.java', (s) =>
-    s.replace('super(context, attrs);', `super(context, attrs);\n        ${statement}`),
+    s
+      .replace(
+        'import android.content.Context;',
+        'import android.content.Context;\nimport android.os.Build;',
+      )
+      .replace('super(context, attrs);', `super(context, attrs);\n        ${statement}`),
+  );
+
+/** KeptShownWebView with a method added at its end. */
+const withMethod = (method: string) =>
+  inJava('KeptShownWebView.java', (s) =>
+    s
+      .replace(
+        'import android.content.Context;',
+        'import android.content.Context;\nimport android.os.Build;\nimport androidx.annotation.RequiresApi;',
+      )
+      .replace(/\}\s*$/, `${method}\n}\n`),
   );
 
 // The old way of keeping the page shown: a listener Android has only had since 14.
 const LISTEN =
   'getViewTreeObserver().addOnWindowVisibilityChangeListener(visibility -> dispatchWindowVisibilityChanged(visibility));';
-const LISTENER_ROWS: ApiRow[] = [
-  ...ANDROID_API,
-  frameworkRow(1, 'android.view.View', 'getViewTreeObserver()'),
-  frameworkRow(
-    34,
-    'android.view.ViewTreeObserver',
-    'addOnWindowVisibilityChangeListener(android.view.ViewTreeObserver.OnWindowVisibilityChangeListener)',
-  ),
-];
+
+// A web view client of the app's, for the renderer's end, which Android reports from 8 on.
+const RENDERER_CLIENT = (annotation: string) => `package com.orvanta.velarime;
+
+import android.webkit.RenderProcessGoneDetail;
+import android.webkit.WebView;
+import androidx.annotation.RequiresApi;
+import com.getcapacitor.Bridge;
+import com.getcapacitor.BridgeWebViewClient;
+
+class RendererGoneClient extends BridgeWebViewClient {
+
+    RendererGoneClient(Bridge bridge) {
+        super(bridge);
+    }
+
+    @Override
+    ${annotation}
+    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+        return true;
+    }
+}
+`;
 
 describe("the Android API the app's Java uses", () => {
-  it('as committed is all in the table, each newer call behind its version check', () => {
+  it('as committed is all in the list, each newer use behind its version check', () => {
     expect(androidApiProblems(files())).toEqual([]);
   });
 
-  it.each<[string, string, ApiRow[], RegExp[]]>([
+  it.each<[string, string, RegExp[]]>([
     [
       'called with no check, as the old code did (a crash at launch below Android 14)',
       LISTEN,
-      LISTENER_ROWS,
       [
-        /^android: KeptShownWebView\.java uses ViewTreeObserver#addOnWindowVisibilityChangeListener\(.+\) \(API 34\) outside any Build\.VERSION\.SDK_INT >= 34 check; minSdkVersion is 23$/,
+        /^android: KeptShownWebView\.java:\d+ calls ViewTreeObserver#addOnWindowVisibilityChangeListener\(\?\) \(API 34\) outside any Build\.VERSION\.SDK_INT >= 34 check; minSdkVersion is 23$/,
       ],
     ],
     [
-      'called inside a check for Q',
+      'called inside a check for Q, the wrong level',
       `if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) { ${LISTEN} }`,
-      LISTENER_ROWS,
-      [/addOnWindowVisibilityChangeListener\(.+\) \(API 34\) inside a check for API 29 only/],
+      [/addOnWindowVisibilityChangeListener\(\?\) \(API 34\) inside a check for API 29 only/],
     ],
     [
       'called inside a check for UPSIDE_DOWN_CAKE',
       `if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {\n${LISTEN}\n}`,
-      [...LISTENER_ROWS, frameworkRow(34, 'android.os.Build.VERSION_CODES', 'UPSIDE_DOWN_CAKE')],
+      [],
+    ],
+    ['called inside a check by number', `if (Build.VERSION.SDK_INT >= 34) { ${LISTEN} }`, []],
+    [
+      'called after an early return',
+      `if (Build.VERSION.SDK_INT < 34) {\nreturn;\n}\n${LISTEN}`,
       [],
     ],
     [
-      'called inside a check by number',
-      `if (Build.VERSION.SDK_INT >= 34) { ${LISTEN} }`,
-      LISTENER_ROWS,
+      'called after a check joined by &&',
+      `if (Build.VERSION.SDK_INT > 33 && !held) { ${LISTEN} }`,
       [],
     ],
-  ])('a listener added in API 34, %s', (_case, statement, table, expected) => {
-    expect(androidApiProblems(inConstructor(statement), table)).toEqual(
+  ])('a listener added in API 34, %s', (_case, statement, expected) => {
+    expect(androidApiProblems(inConstructor(statement))).toEqual(
       expected.map((problem) => expect.stringMatching(problem)),
     );
   });
 
-  it.each<[string, AndroidApiFiles, ApiRow[], RegExp]>([
+  it.each<[string, AndroidApiFiles, RegExp]>([
     [
-      'a call the table lacks',
-      inJava('KeptShownWebView.java', (s) =>
-        s.replace('held = hold;', 'held = hold;\nsetKeepScreenOn(hold);'),
+      'an enum constant newer than minSdkVersion, unguarded (no constant javac inlines)',
+      inConstructor(
+        'android.graphics.Bitmap.Config config = android.graphics.Bitmap.Config.HARDWARE;',
       ),
-      [...ANDROID_API],
-      /KeptShownWebView\.java uses setKeepScreenOn\(_\), not in the API table/,
+      /KeptShownWebView\.java:\d+ reads Bitmap\.Config\.HARDWARE \(API 26\) outside any Build\.VERSION\.SDK_INT >= 26 check/,
     ],
     [
-      "a known class's field the table lacks",
-      inJava('KeptShownWebView.java', (s) => s.replace('View.VISIBLE', 'View.INVISIBLE')),
-      [...ANDROID_API],
-      /KeptShownWebView\.java uses View\.INVISIBLE, not in the API table/,
+      'a misspelt method',
+      inJava('KeptShownWebView.java', (s) =>
+        s.replace('getWindowVisibility()', 'getWindowVisibilty()'),
+      ),
+      /KeptShownWebView\.java:\d+ calls KeptShownWebView#getWindowVisibilty\(\), which javac would refuse: KeptShownWebView has no method of that name/,
     ],
     [
-      'an imported class the table lacks',
+      'a call with one argument too many',
+      inJava('BackgroundPlayPlugin.java', (s) =>
+        s.replace('unregisterReceiver(unplugReceiver)', 'unregisterReceiver(unplugReceiver, true)'),
+      ),
+      /BackgroundPlayPlugin\.java:\d+ calls Context#unregisterReceiver\(BroadcastReceiver, boolean\), which javac would refuse: Context's method of that name takes 1 argument$/,
+    ],
+    [
+      'a misspelt field',
+      inJava('KeptShownWebView.java', (s) => s.replace('View.VISIBLE', 'View.VISIBEL')),
+      /KeptShownWebView\.java:\d+ reads View\.VISIBEL, which javac would refuse: View has no such field/,
+    ],
+    [
+      'a class Android does not have',
       inJava('BackgroundPlayPlugin.java', (s) =>
         s.replace(
           'import android.os.Looper;',
-          'import android.os.Looper;\nimport android.widget.Toast;',
+          'import android.os.Looper;\nimport android.widget.Toaster;',
         ),
       ),
-      [...ANDROID_API],
-      /BackgroundPlayPlugin\.java uses Toast, not in the API table/,
+      /BackgroundPlayPlugin\.java:\d+ imports android\.widget\.Toaster, which Android's API list has not/,
     ],
     [
-      'an overload the table lacks',
+      'a method of the wrong class',
       inJava('BackgroundPlayPlugin.java', (s) =>
         s.replace(
-          'notifyListeners(EVENT_UNPLUGGED, new JSObject())',
-          'notifyListeners(EVENT_UNPLUGGED, new JSObject(), true)',
+          'ui.removeCallbacks(stopAwaitingPause);',
+          'getContext().removeCallbacks(stopAwaitingPause);',
         ),
       ),
-      [...ANDROID_API],
-      /uses notifyListeners\(_, _, _\), not in the API table/,
+      /calls Context#removeCallbacks\(Runnable\), which javac would refuse: Context has no method of that name/,
     ],
     [
       "the patch's Q check gone from around the three-argument startForeground",
-      inPatch((patch) =>
-        patch.replace(
-          /\+( +)if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.Q\) \{\n\+ +(startForeground\(NOTIFICATION_ID, notification, [^\n]*)\n\+ +\} else \{\n\+ +startForeground\(NOTIFICATION_ID, notification\);\n\+ +\}/,
-          '+$1$2',
+      inPatch((source) =>
+        source.replace(
+          /( +)if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.Q\) \{\n +(startForeground\(NOTIFICATION_ID, notification, [^\n]*)\n +\} else \{\n +startForeground\(NOTIFICATION_ID, notification\);\n +\}/,
+          '$1$2',
         ),
       ),
-      [...ANDROID_API],
-      /MediaSessionService\.java \(.+\.patch\) uses Service#startForeground\(int, android\.app\.Notification, int\) \(API 29\) outside any Build\.VERSION\.SDK_INT >= 29 check/,
+      /MediaSessionService\.java \(.+\.patch\):\d+ calls Service#startForeground\(int, Notification, int\) \(API 29\) outside any Build\.VERSION\.SDK_INT >= 29 check/,
     ],
     [
       "the patch's O check gone from around the channel",
-      inPatch((patch) =>
-        patch.replace(
-          /\+ +if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.O\) \{\n((?:\+.*\n){4})\+ +\}\n/,
-          '$1',
+      inPatch((source) =>
+        source.replace(
+          /( +)if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.O\) \{\n( +NotificationManager manager[^]*?\n +\}\n) +\}\n/,
+          '$2',
         ),
       ),
-      [...ANDROID_API],
-      /uses NotificationManager#getNotificationChannel\(java\.lang\.String\) \(API 26\) outside/,
+      /calls NotificationManager#getNotificationChannel\(String\) \(API 26\) outside any Build\.VERSION\.SDK_INT >= 26 check/,
     ],
     [
-      'a check on a version the check has no level for',
-      inPatch((patch) => patch.replace('VERSION_CODES.O)', 'VERSION_CODES.O_MR2)')),
-      [...ANDROID_API],
-      /checks Build\.VERSION_CODES\.O_MR2, a version with no known level/,
-    ],
-    [
-      'an override of a method newer than minSdkVersion',
-      inJava('KeptShownWebView.java', (s) =>
-        s.replace(
-          /\}\s*$/,
-          '@Override\npublic void onVisibilityAggregated(boolean isVisible) {\nsuper.onVisibilityAggregated(isVisible);\n}\n}\n',
+      "the int stopForeground, API 24, where the patch's boolean one is every phone's",
+      inPatch((source) =>
+        source.replace(
+          /(startForeground\(NOTIFICATION_ID, notification\);\n +\}\n +)stopForeground\(true\);/,
+          '$1stopForeground(STOP_FOREGROUND_DETACH);',
         ),
       ),
-      [...ANDROID_API, frameworkRow(24, 'android.view.View', 'onVisibilityAggregated(boolean)')],
-      /KeptShownWebView\.java overrides View#onVisibilityAggregated\(boolean\) \(API 24\), which a phone before API 24 never calls/,
+      /calls Service#stopForeground\(int\) \(API 24\) outside any Build\.VERSION\.SDK_INT >= 24 check/,
+    ],
+    [
+      'a check on a version Android has no name for',
+      inPatch((source) =>
+        source.replace(
+          /(startForegroundBriefly\(\) \{\n +if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.)O\)/,
+          '$1O_MR2)',
+        ),
+      ),
+      /reads Build\.VERSION_CODES\.O_MR2, which javac would refuse: Build\.VERSION_CODES has no such field/,
+    ],
+    [
+      'an override of a method newer than minSdkVersion, with no @RequiresApi',
+      withMethod(
+        '@Override\npublic void onVisibilityAggregated(boolean isVisible) {\nsuper.onVisibilityAggregated(isVisible);\n}',
+      ),
+      /KeptShownWebView\.java:\d+ overrides View#onVisibilityAggregated\(boolean\) \(API 24\) without @RequiresApi\(24\)/,
+    ],
+    [
+      'an override under an @RequiresApi below its level',
+      withMethod(
+        '@Override\n@RequiresApi(23)\npublic void onVisibilityAggregated(boolean isVisible) {\nsuper.onVisibilityAggregated(isVisible);\n}',
+      ),
+      /overrides View#onVisibilityAggregated\(boolean\) \(API 24\) under @RequiresApi\(23\) only/,
+    ],
+    [
+      'an override of what nothing above has',
+      withMethod('@Override\nprotected void onWindowVisibilityChange(int visibility) {\n}'),
+      /KeptShownWebView\.java:\d+ overrides CapacitorWebView#onWindowVisibilityChange\(int\), which nothing it extends has/,
+    ],
+    [
+      "a renderer's end handled with no @RequiresApi",
+      files({ ...appJava, 'RendererGoneClient.java': RENDERER_CLIENT('') }),
+      /RendererGoneClient\.java:\d+ has in its signature RenderProcessGoneDetail \(API 26\) without @RequiresApi\(26\)/,
+    ],
+    [
+      'an androidx member the rows lack',
+      inJava('BackgroundPlayPlugin.java', (s) =>
+        s.replace('ContextCompat.registerReceiver(', 'ContextCompat.registerReceiverNow('),
+      ),
+      /BackgroundPlayPlugin\.java:\d+ calls ContextCompat#registerReceiverNow\(.*\), which the androidx rows lack/,
     ],
     [
       'a row for a call the Java no longer makes',
-      inPatch((patch) => patch.replace(/\+ +stopForeground\(true\);\n/, '')),
-      [...ANDROID_API],
-      /^android: the API table lists Service#stopForeground\(boolean\), which no Java uses any more$/m,
+      inPatch((source) => source.replace(/\n +mediaSession\.release\(\);/, '')),
+      /^android: the androidx rows list MediaSessionCompat#release\/0, which no Java uses any more$/m,
     ],
-  ])('is refused with %s', (_case, planted, table, problem) => {
-    expect(androidApiProblems(planted, table).join('\n')).toMatch(problem);
+  ])('is refused with %s', (_case, planted, problem) => {
+    expect(androidApiProblems(planted).join('\n')).toMatch(problem);
+  });
+
+  it.each<[string, AndroidApiFiles]>([
+    [
+      'an override newer than minSdkVersion under an @RequiresApi that covers it',
+      withMethod(
+        '@Override\n@RequiresApi(api = Build.VERSION_CODES.N)\npublic void onVisibilityAggregated(boolean isVisible) {\nsuper.onVisibilityAggregated(isVisible);\n}',
+      ),
+    ],
+    [
+      "a renderer's end handled under @RequiresApi(26)",
+      files({ ...appJava, 'RendererGoneClient.java': RENDERER_CLIENT('@RequiresApi(26)') }),
+    ],
+  ])('accepts %s', (_case, planted) => {
+    expect(androidApiProblems(planted)).toEqual([]);
   });
 });

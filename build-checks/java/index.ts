@@ -14,7 +14,27 @@ export function parseJava(source: string, name: string): CstNode {
   }
 }
 
-export const isToken = (element: CstElement): element is IToken => 'image' in element;
+/** A node or a token of the tree, as the walks here hand them out. */
+export type JavaElement = CstNode | IToken;
+
+export const isToken = (element: CstElement | JavaElement): element is IToken => 'image' in element;
+
+/** A node's direct children, in source order, as nodes and tokens. */
+export function elementsOf(node: CstNode): JavaElement[] {
+  return childrenOf(node) as JavaElement[];
+}
+
+/** The direct child nodes of one rule: `childNodes(node, 'primarySuffix')`. */
+export function childNodes(node: CstNode, rule: string): CstNode[] {
+  return (node.children[rule] ?? []).filter(
+    (element): element is CstNode & CstElement => !isToken(element),
+  );
+}
+
+/** The direct child tokens of one kind: `childTokens(node, 'Identifier')`. */
+export function childTokens(node: CstNode, kind: string): IToken[] {
+  return (node.children[kind] ?? []).filter(isToken);
+}
 
 /** Every node below `node` (itself included) whose grammar rule is `rule`, in source order. */
 export function nodesNamed(node: CstNode, rule: string): CstNode[] {
@@ -59,7 +79,7 @@ export function compactText(node: CstNode): string {
 }
 
 /** The line a node starts on, 1-based. */
-export function lineOf(element: CstElement): number {
+export function lineOf(element: CstElement | JavaElement): number {
   return isToken(element) ? element.startLine : (element.location?.startLine ?? 0);
 }
 
