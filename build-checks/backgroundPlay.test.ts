@@ -5,6 +5,7 @@ import {
   HOLD_CAP_FLOOR_MS,
   OPTION_KEYS,
   PLUGIN_NAME,
+  SETTLED_ONCE_APPLIED,
 } from '../src/services/backgroundPlay/definitions';
 import { backgroundPlayProblems, type BackgroundPlayFiles } from './backgroundPlay';
 
@@ -22,6 +23,7 @@ const shipped: BackgroundPlayFiles = {
     pluginName: PLUGIN_NAME,
     optionKeys: OPTION_KEYS,
     events: BACKGROUND_PLAY_EVENTS,
+    settledOnceApplied: SETTLED_ONCE_APPLIED,
     holdCapFloorMs: HOLD_CAP_FLOOR_MS,
   },
   javaSources,
@@ -98,6 +100,16 @@ describe('background play in the native projects', () => {
         /watchUnplug reads an option by a key that is neither a string literal nor a constant/,
         /never reads option "watching"/,
       ],
+    ],
+    [
+      'a hold for a press answered before it is taken',
+      plugin((s) =>
+        s.replace(
+          /applyHold\(\);\s+call\.resolve\(\);\s+\}\);/,
+          'applyHold();\n        });\n        call.resolve();',
+        ),
+      ),
+      [/keepShown answers before its work is done on the UI thread/],
     ],
     [
       'the event "unplugged" sent as "noisy"',

@@ -23,6 +23,8 @@ export interface BackgroundPlayContract {
   /** Each method with the option keys it reads. */
   readonly optionKeys: Readonly<Record<string, readonly string[]>>;
   readonly events: readonly string[];
+  /** The methods that resolve only once their work is done on the UI thread. */
+  readonly settledOnceApplied: readonly string[];
   /** The least the hold may be capped at: the page's pause delay, and its wait for the player. */
   readonly holdCapFloorMs: number;
 }
@@ -116,6 +118,9 @@ function methodProblems(type: JavaClass, contract: BackgroundPlayContract): stri
       continue;
     }
     problems.push(...optionKeyProblems(type, method, parameter[1], keys));
+    if (contract.settledOnceApplied.includes(method.name)) {
+      problems.push(...settlingProblems(type, method, parameter[1]));
+    }
   }
   for (const name of Object.keys(contract.optionKeys)) {
     if (!offered.some((method) => method.name === name)) {
@@ -123,6 +128,27 @@ function methodProblems(type: JavaClass, contract: BackgroundPlayContract): stri
     }
   }
   return problems;
+}
+
+/**
+ * The method resolves its call from the work it hands the UI thread (`post`), never before: a
+ * Capacitor plugin method runs on the plugin's own thread.
+ */
+function settlingProblems(type: JavaClass, method: JavaMethod, callName: string): string[] {
+  const calls = method.body ? callsIn(method.body) : [];
+  const settles = calls.filter(
+    (call) => call.receiver === callName && (call.name === 'resolve' || call.name === 'reject'),
+  );
+  const handedOver = calls
+    .filter((call) => call.name === 'post')
+    .flatMap((post) => post.args.flatMap((argument) => callsIn(argument)));
+  const early = settles.filter((settle) => !handedOver.some((call) => call.node === settle.node));
+  return settles.length === 0 || early.length > 0
+    ? [
+        `android: ${type.name}.${method.name} answers before its work is done on the UI thread ` +
+          `(${callName}.resolve outside what it posts)`,
+      ]
+    : [];
 }
 
 /** The keys a method reads with `call.get*("key")` are exactly the contract's. */

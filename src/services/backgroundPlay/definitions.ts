@@ -52,6 +52,9 @@ type UnlistedKey = {
 const everyKeyListed: [UnlistedKey] extends [never] ? true : UnlistedKey = true;
 void everyKeyListed;
 
+/** The methods whose promise settles only once the plugin has done their work on the UI thread. */
+export const SETTLED_ONCE_APPLIED: readonly (keyof BackgroundPlayMethods)[] = ['keepShown'];
+
 export { PAUSE_DELAY_MS, PAUSE_REPORT_WAIT_MS };
 
 /**
