@@ -35,8 +35,8 @@ const inJava = (file: string, change: (source: string) => string) =>
   files({ ...appJava, [file]: changed(appJava[file], change) });
 
 /**
- * The patched service as installed, changed on lines its patch adds: a changed line keeps its
- * number, and a line taken out takes its number from the lines after it.
+ * The patched service as installed, changed where its patch adds lines: a changed line keeps its
+ * number, and lines taken out take their numbers from the lines after them.
  */
 function inPatch(change: (source: string) => string): AndroidApiFiles {
   if (SERVICE === undefined) throw new Error('no patch for the media-session service');
@@ -45,8 +45,8 @@ function inPatch(change: (source: string) => string): AndroidApiFiles {
   const gone = before.length - after.length;
   const firstChange = before.findIndex((line, at) => line !== after[at]);
   const addedLines = new Set(
-    [...SERVICE.addedLines].flatMap((line) =>
-      line <= firstChange ? [line] : line - gone > firstChange ? [line - gone] : [],
+    [...SERVICE.addedLines].map((line) =>
+      line <= firstChange ? line : Math.max(line - gone, firstChange + 1),
     ),
   );
   const service = { ...SERVICE, text: after.join('\n'), addedLines };
@@ -55,6 +55,17 @@ function inPatch(change: (source: string) => string): AndroidApiFiles {
     patchedJava.map((file) => (file === SERVICE ? service : file)),
   );
 }
+
+/** The patched service with a change on each line its patch adds that has `pattern`. */
+const onAddedLines = (pattern: string, replacement: string) =>
+  inPatch((source) =>
+    source
+      .split('\n')
+      .map((line, at) =>
+        SERVICE?.addedLines.has(at + 1) ? line.replace(pattern, replacement) : line,
+      )
+      .join('\n'),
+  );
 
 /** KeptShownWebView with a statement added to its constructor, and the imports it names. */
 const inConstructor = (statement: string) =>
@@ -196,8 +207,8 @@ describe("the Android API the app's Java uses", () => {
       "the patch's Q check gone from around the three-argument startForeground",
       inPatch((source) =>
         source.replace(
-          /( +)if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.Q\) \{\n +(startForeground\(NOTIFICATION_ID, notification, [^\n]*)\n +\} else \{\n +startForeground\(NOTIFICATION_ID, notification\);\n +\}/,
-          '$1$2',
+          /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.Q\) \{\n +(startForeground\(NOTIFICATION_ID, (\w+), ServiceInfo[^\n]*)\n +\} else \{\n +startForeground\(NOTIFICATION_ID, \2\);\n +\}/,
+          '$1',
         ),
       ),
       /MediaSessionService\.java \(.+\.patch\):\d+ calls Service#startForeground\(int, Notification, int\) \(API 29\) outside any Build\.VERSION\.SDK_INT >= 29 check/,
@@ -214,22 +225,12 @@ describe("the Android API the app's Java uses", () => {
     ],
     [
       "the int stopForeground, API 24, where the patch's boolean one is every phone's",
-      inPatch((source) =>
-        source.replace(
-          /(startForeground\(NOTIFICATION_ID, notification\);\n +\}\n +)stopForeground\(true\);/,
-          '$1stopForeground(STOP_FOREGROUND_DETACH);',
-        ),
-      ),
+      onAddedLines('stopForeground(true);', 'stopForeground(STOP_FOREGROUND_DETACH);'),
       /calls Service#stopForeground\(int\) \(API 24\) outside any Build\.VERSION\.SDK_INT >= 24 check/,
     ],
     [
       'a check on a version Android has no name for',
-      inPatch((source) =>
-        source.replace(
-          /(startForegroundBriefly\(\) \{\n +if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.)O\)/,
-          '$1O_MR2)',
-        ),
-      ),
+      onAddedLines('VERSION_CODES.O)', 'VERSION_CODES.O_MR2)'),
       /reads Build\.VERSION_CODES\.O_MR2, which javac would refuse: Build\.VERSION_CODES has no such field/,
     ],
     [
@@ -265,7 +266,7 @@ describe("the Android API the app's Java uses", () => {
     ],
     [
       'a row for a call the Java no longer makes',
-      inPatch((source) => source.replace(/\n +mediaSession\.release\(\);/, '')),
+      onAddedLines('mediaSession.release();', ';'),
       /^android: the androidx rows list MediaSessionCompat#release\/0, which no Java uses any more$/m,
     ],
   ])('is refused with %s', (_case, planted, problem) => {

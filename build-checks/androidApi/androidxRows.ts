@@ -42,6 +42,7 @@ export const ANDROIDX_ROWS: readonly ClassRow[] = [
     members: [
       'static registerReceiver(android.content.Context, android.content.BroadcastReceiver, android.content.IntentFilter, int): android.content.Intent',
       'static RECEIVER_NOT_EXPORTED: int = 4',
+      'static startForegroundService(android.content.Context, android.content.Intent): void',
     ],
   },
   { owner: 'androidx.core.app.NotificationCompat', library: 'androidx.core', members: [] },
@@ -57,7 +58,34 @@ export const ANDROIDX_ROWS: readonly ClassRow[] = [
   {
     owner: 'android.support.v4.media.session.MediaSessionCompat',
     library: 'androidx.media',
-    members: ['setActive(boolean): void', 'release(): void'],
+    members: [
+      'setActive(boolean): void',
+      'release(): void',
+      'setPlaybackState(android.support.v4.media.session.PlaybackStateCompat): void',
+      'setMetadata(android.support.v4.media.MediaMetadataCompat): void',
+    ],
+  },
+  {
+    owner: 'android.support.v4.media.session.PlaybackStateCompat',
+    library: 'androidx.media',
+    members: ['static STATE_PLAYING: int = 3'],
+  },
+  {
+    owner: 'android.support.v4.media.session.PlaybackStateCompat.Builder',
+    library: 'androidx.media',
+    members: ['build(): android.support.v4.media.session.PlaybackStateCompat'],
+  },
+  {
+    owner: 'android.support.v4.media.MediaMetadataCompat.Builder',
+    library: 'androidx.media',
+    members: ['build(): android.support.v4.media.MediaMetadataCompat'],
+  },
+  {
+    owner: 'androidx.media.session.MediaButtonReceiver',
+    library: 'androidx.media',
+    members: [
+      'static handleIntent(android.support.v4.media.session.MediaSessionCompat, android.content.Intent): android.view.KeyEvent',
+    ],
   },
 ];
 

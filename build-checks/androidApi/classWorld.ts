@@ -185,6 +185,12 @@ export interface ClassSources {
   readonly libraryRoots: readonly URL[];
 }
 
+/**
+ * Libraries' classes as read, kept across checks of the same rows: a library's file names no
+ * class of the app's, so what it declares depends on its own text and the rows alone.
+ */
+const libraryEntries = new WeakMap<object, WeakMap<JavaUnit, Map<string, ClassEntry>>>();
+
 export class ClassWorld {
   private readonly declarations = new Map<string, ClassDeclaration>();
   private readonly built = new Map<string, ClassEntry>();
@@ -213,12 +219,22 @@ export class ClassWorld {
     if (entry !== undefined) return entry;
     const declaration = this.declarationOf(name);
     if (declaration === undefined) return undefined;
+    const isLibrary = !this.sources.appUnits.includes(declaration.unit);
+    const byRows = libraryEntries.get(this.sources.rows) ?? new WeakMap();
+    libraryEntries.set(this.sources.rows, byRows);
+    const kept = isLibrary ? byRows.get(declaration.unit)?.get(name) : undefined;
+    if (kept !== undefined) return kept;
     // While its own extends clause is read, a class is only a name.
     if (this.building.has(name)) return skeleton(name);
     this.building.add(name);
     const made = this.entryOf(declaration);
     this.building.delete(name);
     this.built.set(name, made);
+    if (isLibrary) {
+      const unitEntries = byRows.get(declaration.unit) ?? new Map<string, ClassEntry>();
+      unitEntries.set(name, made);
+      byRows.set(declaration.unit, unitEntries);
+    }
     return made;
   }
 
@@ -324,10 +340,8 @@ export class ClassWorld {
         ? (enumSuper ?? classType('java.lang.Object'))
         : typeOf(child(extendsNode, 'classType'));
     const interfaceNodes = [
-      ...nodesNamed(implementsNode ?? node, 'interfaceType').filter(() => implementsNode),
-      ...(node.name === 'normalInterfaceDeclaration' && extendsNode
-        ? nodesNamed(extendsNode, 'interfaceType')
-        : []),
+      ...(implementsNode ? nodesNamed(implementsNode, 'interfaceType') : []),
+      ...(declaration.isInterface && extendsNode ? nodesNamed(extendsNode, 'interfaceType') : []),
     ];
     const body = ['classBody', 'interfaceBody', 'enumBody']
       .map((rule) => child(node, rule))

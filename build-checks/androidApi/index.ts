@@ -50,6 +50,18 @@ export function patchedJavaOf(
 
 const REPOSITORY = new URL('../../', import.meta.url);
 
+/** Libraries' installed Java files (or their absence) by address, read once a run. */
+const installed = new Map<string, string | undefined>();
+
+const rowMaps = new WeakMap<readonly ClassRow[], ReturnType<typeof rowClasses>>();
+
+/** The rows as classes, made once for the same rows. */
+function rowMapOf(rows: readonly ClassRow[]): ReturnType<typeof rowClasses> {
+  const known = rowMaps.get(rows) ?? rowClasses(rows);
+  rowMaps.set(rows, known);
+  return known;
+}
+
 export function androidApiProblems(
   files: AndroidApiFiles,
   rows: readonly ClassRow[] = ANDROIDX_ROWS,
@@ -71,14 +83,17 @@ export function androidApiProblems(
   const patched = new Map(files.patchedJava.map((file) => [new URL(file.path, root).href, file]));
   const world = new ClassWorld({
     list,
-    rows: rowClasses(rows),
+    rows: rowMapOf(rows),
     appUnits,
     libraryRoots: librarySourceRoots(root),
     readLibrary: (folder, path) => {
       const at = new URL(path, folder);
       const file = patched.get(at.href);
       if (file !== undefined) return file.text;
-      return existsSync(at) ? readFileSync(at, 'utf8') : undefined;
+      if (!installed.has(at.href)) {
+        installed.set(at.href, existsSync(at) ? readFileSync(at, 'utf8') : undefined);
+      }
+      return installed.get(at.href);
     },
   });
   const problems: string[] = [];
@@ -95,7 +110,7 @@ export function androidApiProblems(
       problems.push(`android: ${file.name}:${String(problem.line)} ${problem.text}`);
     }
   }
-  for (const [owner, entry] of rowClasses(rows)) {
+  for (const [owner, entry] of rowMapOf(rows)) {
     for (const member of [...entry.members.values()].flat()) {
       if (!world.rowsUsed.has(rowKey(owner, member))) {
         problems.push(

@@ -821,7 +821,9 @@ export class JavaReader {
         line,
         fromRows
           ? `${verb} ${shown}, which the androidx rows lack (${lookup.missing})`
-          : `${verb} ${shown}, which javac would refuse: ${lookup.missing}`,
+          : lookup.unseen
+            ? `${verb} ${shown}, which the check cannot look up: ${lookup.missing}`
+            : `${verb} ${shown}, which javac would refuse: ${lookup.missing}`,
       );
       return told(shown);
     }

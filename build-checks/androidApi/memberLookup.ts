@@ -19,8 +19,8 @@ export interface Found {
 
 export type Lookup =
   | { readonly found: readonly Found[] }
-  /** Why not, for the problem */
-  | { readonly missing: string };
+  /** Why not, for the problem; unseen when a class above is one the check cannot see */
+  | { readonly missing: string; readonly unseen?: boolean };
 
 const BOXES: Readonly<Record<string, 'number' | 'boolean' | 'char'>> = {
   'java.lang.Integer': 'number',
@@ -127,6 +127,7 @@ export function lookUp(
   });
   const cannotSee = (n: string) => ({
     missing: `${n} is in neither Android's API list, the androidx rows nor a library's Java`,
+    unseen: true,
   });
   if (kind === 'field') {
     const nearest = named[0];
