@@ -10,7 +10,8 @@ import { linesAddedBy } from '../java';
 import { LIST_FLOOR, installedApiList } from './apiList';
 import { ANDROIDX_ROWS, rowClasses, rowKey, type ClassRow } from './androidxRows';
 import { shortName } from './classModel';
-import { ClassWorld, librarySourceRoots, setVersionCodes, unitOf } from './classWorld';
+import { ClassWorld } from './classWorld';
+import { librarySourceRoots, setVersionCodes, unitOf } from './javaUnits';
 import { JavaReader } from './javaReader';
 
 /** A library's Java file as installed (patched), with the lines its patch adds. */

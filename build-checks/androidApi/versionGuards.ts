@@ -11,7 +11,7 @@ import {
   type CstNode,
   type JavaElement,
 } from '../java';
-import { levelOfText } from './classWorld';
+import { levelOfText } from './javaUnits';
 
 export interface Guard {
   /** The level known to hold where the check is true, 0 for none */
