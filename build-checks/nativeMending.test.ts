@@ -14,7 +14,9 @@ const readIfThere = (path: string) => (existsSync(new URL(path, root)) ? read(pa
 
 const JAVA = 'android/app/src/main/java';
 const PLUGIN = `node_modules/${MEDIA_SESSION}/android`;
-const SERVICE = `${PLUGIN}/src/main/java/com/capgo/mediasession/MediaSessionService.java`;
+const SOURCES = `${PLUGIN}/src/main/java/com/capgo/mediasession`;
+const SERVICE = `${SOURCES}/MediaSessionService.java`;
+const PLUGIN_CLASS = `${SOURCES}/MediaSessionPlugin.java`;
 const LAYOUT = 'res/layout/capacitor_bridge_layout_main.xml';
 
 const javaSources: Readonly<Record<string, string>> = Object.fromEntries(
@@ -34,6 +36,7 @@ const shipped: NativeMendingFiles = {
   pluginManifest: read(`${PLUGIN}/src/main/AndroidManifest.xml`),
   pluginGradle: read(`${PLUGIN}/build.gradle`),
   pluginService: read(SERVICE),
+  pluginClass: read(PLUGIN_CLASS),
   packageJson: read('package.json'),
   patchNames,
   installedVersions: Object.fromEntries(
@@ -51,7 +54,8 @@ function changed(text: string | null | undefined, change: (text: string) => stri
   return result;
 }
 
-type Text = 'appLayout' | 'appManifest' | 'pluginManifest' | 'pluginService' | 'packageJson';
+type Text =
+  'appLayout' | 'appManifest' | 'pluginManifest' | 'pluginService' | 'pluginClass' | 'packageJson';
 const planted = (key: Text, change: (text: string) => string): NativeMendingFiles => ({
   ...shipped,
   [key]: changed(shipped[key], change),
@@ -61,14 +65,14 @@ const inJava = (file: string, change: (source: string) => string): NativeMending
   javaSources: { ...javaSources, [file]: changed(javaSources[file], change) },
 });
 
-/** The installed service as the plugin publishes it: the patch's hunks taken back out. */
-function asPublished(patched: string): string {
+/** An installed file of the plugin as the plugin publishes it: the patch's hunks taken back out. */
+function asPublished(patched: string, path: string): string {
   const patch = patchNames.find((name) => patchedPackage(name)?.name === MEDIA_SESSION);
   if (patch === undefined) throw new Error(`no patch for ${MEDIA_SESSION}`);
   const file = read(`patches/${patch}`)
     .split(/^(?=diff )/m)
-    .find((section) => section.includes('/MediaSessionService.java'));
-  if (file === undefined) throw new Error(`${patch} does not patch MediaSessionService.java`);
+    .find((section) => section.includes(` b/${path}\n`));
+  if (file === undefined) throw new Error(`${patch} does not patch ${path}`);
   const hunks = file.split(/^@@.*\n/m).slice(1);
   return hunks.reduce((text, hunk) => {
     const lines = hunk.split('\n').filter((line) => /^[ +-]/.test(line));
@@ -77,7 +81,7 @@ function asPublished(patched: string): string {
         .filter((line) => kept.includes(line.charAt(0)))
         .map((line) => line.slice(1))
         .join('\n');
-    if (!text.includes(side(' +'))) throw new Error(`${patch} is not applied to ${SERVICE}`);
+    if (!text.includes(side(' +'))) throw new Error(`${patch} is not applied to ${path}`);
     return text.replace(side(' +'), () => side(' -'));
   }, patched);
 }
@@ -90,7 +94,8 @@ function method(source: string, signature: string): string {
   return source.slice(start, partner(source, open) + 1);
 }
 
-const published = asPublished(shipped.pluginService);
+const published = asPublished(shipped.pluginService, SERVICE);
+const publishedPlugin = asPublished(shipped.pluginClass, PLUGIN_CLASS);
 const withPublished = (signature: string) =>
   planted('pluginService', (s) =>
     s.replace(method(s, signature), () => method(published, signature)),
@@ -173,8 +178,60 @@ describe('what mends the phone build', () => {
     ],
     [
       'the media button branch not going into the foreground',
-      planted('pluginService', (s) => s.replace(/\n\s*startForegroundBriefly\(\);/, '')),
-      /onStartCommand has no branch for a media button with no session/,
+      planted('pluginService', (s) =>
+        s.replace(/startForegroundBriefly\(\);(\s*stopSelf\(startId\);)/, '$1'),
+      ),
+      /onStartCommand reaches stopSelf \(line \d+\) without startForeground when .*ACTION_MEDIA_BUTTON/,
+    ],
+    [
+      'the media button branch stopping the service before it goes into the foreground',
+      planted('pluginService', (s) =>
+        s.replace(/(startForegroundBriefly\(\);)(\s*)(stopSelf\(startId\);)/, '$3$2$1'),
+      ),
+      /onStartCommand reaches stopSelf \(line \d+\) without startForeground/,
+    ],
+    [
+      'no foreground call before Android 10 (the else branch gone)',
+      planted('pluginService', (s) =>
+        s.replace(/\s*else\s*\{\s*startForeground\(NOTIFICATION_ID, notification\);\s*\}/, ''),
+      ),
+      /onStartCommand reaches .* without startForeground when .*!\(Build\.VERSION\.SDK_INT>=Build\.VERSION_CODES\.Q\)/,
+    ],
+    [
+      "the plugin's own start, before its bind, left without startForeground",
+      planted('pluginService', (s) =>
+        s.replace(/\s*else\s*\{\s*\/\/ The plugin's start[^}]*\}/, ''),
+      ),
+      /onStartCommand reaches its return \(line \d+\) without startForeground when .*!\(intent==null\)/,
+    ],
+    [
+      'the least notification left up as a foreground one, with no session',
+      planted('pluginService', (s) =>
+        s.replace(/(goForeground\(notification\);)\s*stopForeground\(true\);/, '$1'),
+      ),
+      /onStartCommand leaves a foreground notification up with no session to show/,
+    ],
+    [
+      'update() reading the session twice',
+      planted('pluginService', (s) =>
+        s.replace(/\bsession\.setMetadata\(/, 'mediaSession.setMetadata('),
+      ),
+      /update\(\) reads mediaSession 2 times, and destroy\(\) can end the session between two reads/,
+    ],
+    [
+      'update() going on with no session',
+      planted('pluginService', (s) => s.replace(/if \(session == null\) \{\s*return;\s*\}/, '')),
+      /update\(\) goes on when the session is gone/,
+    ],
+    [
+      'a plugin method using the service on the plugin thread',
+      planted('pluginClass', (s) =>
+        s.replace(
+          'getBridge().executeOnMainThread(this::updateServicePositionState);',
+          'updateServicePositionState();',
+        ),
+      ),
+      /MediaSessionPlugin\.setPositionState uses the service \(updateServicePositionState, line \d+\) on Capacitor's plugin thread/,
     ],
     [
       'the media button branch not stopping the service',
@@ -205,10 +262,17 @@ describe('what mends the phone build', () => {
     expect(nativeMendingProblems(files).join('\n')).toMatch(problem);
   });
 
-  it('finds both halves of the patch missing in the plugin as published', () => {
-    expect(nativeMendingProblems({ ...shipped, pluginService: published })).toEqual([
+  it('finds every mend missing in the plugin as published', () => {
+    const files = { ...shipped, pluginService: published, pluginClass: publishedPlugin };
+    expect(nativeMendingProblems(files)).toEqual([
       expect.stringMatching(/destroy\(\) does not end its session/),
+      expect.stringMatching(/onStartCommand reaches its return .* without startForeground/),
       expect.stringMatching(/onStartCommand has no branch/),
+      expect.stringMatching(/update\(\) reads mediaSession 2 times/),
+      expect.stringMatching(/setMetadata uses the service .* on Capacitor's plugin thread/),
+      expect.stringMatching(/setPlaybackState uses the service .* on Capacitor's plugin thread/),
+      expect.stringMatching(/setPositionState uses the service .* on Capacitor's plugin thread/),
+      expect.stringMatching(/setActionHandler uses the service .* on Capacitor's plugin thread/),
     ]);
   });
 });

@@ -1,8 +1,10 @@
 // What mends the phone build where Capacitor and the media-session plugin fall short, none of it
 // compiled here: the app's layout putting its own web view in place of Capacitor's, the manifest
 // closing the plugin's service and receiver to other apps, and patch-package keeping the plugin's
-// service patched on every install.
-import { codeOf, partner } from './androidApi';
+// service patched on every install, its ways through held to what Android asks of them.
+import { codeOf } from './androidApi';
+import { parseJava } from './java/index';
+import { mediaPluginProblems, mediaServiceProblems } from './mediaServicePaths';
 
 export const MEDIA_SESSION = '@capgo/capacitor-media-session';
 const LAYOUT = 'res/layout/capacitor_bridge_layout_main.xml';
@@ -24,6 +26,8 @@ export interface NativeMendingFiles {
   readonly pluginGradle: string;
   /** The plugin's MediaSessionService.java, as installed */
   readonly pluginService: string;
+  /** The plugin's MediaSessionPlugin.java, as installed */
+  readonly pluginClass: string;
   readonly packageJson: string;
   /** The file names in patches/ */
   readonly patchNames: readonly string[];
@@ -164,74 +168,16 @@ function manifestProblems(files: NativeMendingFiles): string[] {
   return problems;
 }
 
-/** The body of the first method whose declaration, up to its opening brace, matches. */
-function body(code: string, declaration: RegExp): string | null {
-  const match = declaration.exec(code);
-  if (!match) return null;
-  const open = match.index + match[0].length - 1;
-  return code.slice(open + 1, partner(code, open));
-}
-
-/** Whether the code calls `name`, itself or through a private method of the class. */
-function reaches(code: string, block: string, name: string): boolean {
-  const calls = (text: string, method: string) => new RegExp(`\\b${method}\\s*\\(`).test(text);
-  if (calls(block, name)) return true;
-  return [...block.matchAll(/\b(\w+)\s*\(/g)].some((match) => {
-    const helper = body(
-      code,
-      new RegExp(`\\bprivate\\s+[\\w<>\\[\\]]+\\s+${match[1] ?? ''}\\s*\\([^)]*\\)\\s*\\{`),
-    );
-    return helper !== null && calls(helper, name);
-  });
-}
-
-/**
- * onStartCommand must answer a media button that starts the service with no session (the app's
- * process gone): in the foreground at once, as Android wants of a started service, then stopped.
- */
-function answersMediaButtonAlone(code: string, start: string): boolean {
-  return [...start.matchAll(/\bif\s*\(/g)].some((match) => {
-    const open = match.index + match[0].length - 1;
-    const close = partner(start, open);
-    const condition = start.slice(open + 1, close);
-    if (close < 0 || !/\bIntent\.ACTION_MEDIA_BUTTON\b/.test(condition)) return false;
-    const noSession =
-      /\bmediaSession\s*==\s*null\b/.test(condition) ||
-      /\bif\s*\(\s*mediaSession\s*!=\s*null\s*\)\s*\{[^{}]*\}\s*else\s+$/.test(
-        start.slice(0, match.index),
-      );
-    const brace = /^\s*\{/.exec(start.slice(close + 1));
-    if (!noSession || !brace) return false;
-    const from = close + brace[0].length;
-    const branch = start.slice(from + 1, partner(start, from));
-    return reaches(code, branch, 'startForeground') && /\bstopSelf\s*\(/.test(branch);
-  });
-}
-
 function serviceProblems(files: NativeMendingFiles): string[] {
   const version = files.installedVersions[MEDIA_SESSION] ?? '';
   const patch =
     files.patchNames.find((name) => patchedPackage(name)?.name === MEDIA_SESSION) ??
     `${MEDIA_SESSION.replace('/', '+')}+${version}.patch`;
   const fix = `run npm ci (postinstall applies patches/${patch}), or remake the patch for the installed version`;
-  const code = codeOf(files.pluginService);
-  const problems: string[] = [];
-  const destroy = body(code, /\bvoid\s+destroy\s*\(\s*\)\s*\{/) ?? '';
-  if (
-    !/\bmediaSession\.setActive\(\s*false\s*\)/.test(destroy) ||
-    !/\bmediaSession\.release\(\s*\)/.test(destroy)
-  ) {
-    problems.push(
-      `${MEDIA_SESSION}: MediaSessionService.destroy() does not end its session (setActive(false), release()): ${fix}`,
-    );
-  }
-  const start = body(code, /\bint\s+onStartCommand\s*\([^)]*\)\s*\{/) ?? '';
-  if (!answersMediaButtonAlone(code, start)) {
-    problems.push(
-      `${MEDIA_SESSION}: MediaSessionService.onStartCommand has no branch for a media button with no session that calls startForeground and stopSelf: ${fix}`,
-    );
-  }
-  return problems;
+  return [
+    ...mediaServiceProblems(parseJava(files.pluginService, 'MediaSessionService.java')),
+    ...mediaPluginProblems(parseJava(files.pluginClass, 'MediaSessionPlugin.java')),
+  ].map((problem) => `${MEDIA_SESSION}: ${problem}: ${fix}`);
 }
 
 interface PackageJson {
