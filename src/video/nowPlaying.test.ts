@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signal } from '@preact/signals';
 import { createFakeMediaSession } from '../services/mediaSession/fake';
-import { createNowPlaying, nowPlayingTitle } from './nowPlaying';
+import { createNowPlaying, nowPlayingTitle, type NowPlayingVisit } from './nowPlaying';
 import { screenTraits, type NavButton } from './traits';
 
 function setUp() {
@@ -87,6 +87,40 @@ describe('the media controls of a video screen', () => {
     nowPlaying.clear();
     expect(media.states).toEqual(['playing', 'paused', 'playing', 'cleared']);
     expect(media.offered).toEqual([]);
+  });
+
+  it('stand playing from a video that ended to the next one that follows by itself', () => {
+    const { media, enter, goAway } = setUp();
+    const first = enter(1);
+    first.tell('playing');
+    goAway();
+    first.goOn();
+    first.end();
+    const second = enter(2);
+    second.tell('paused');
+    second.tell('playing');
+    second.tell('paused');
+    expect(media.states).toEqual(['playing', 'paused']);
+  });
+
+  type Between = (controls: ReturnType<typeof setUp>, next: NowPlayingVisit) => void;
+  it.each<[string, Between, string[]]>([
+    ['a pause pressed', ({ media }) => media.press('pause'), ['playing', 'paused']],
+    [
+      'the next video reporting nothing',
+      (_, next) => next.tell('none'),
+      ['playing', 'none', 'paused'],
+    ],
+  ])('after going on, let a pause through once %s', (_case, between, states) => {
+    const controls = setUp();
+    const first = controls.enter(1);
+    first.tell('playing');
+    first.goOn();
+    first.end();
+    const second = controls.enter(2);
+    between(controls, second);
+    second.tell('paused');
+    expect(controls.media.states).toEqual(states);
   });
 
   it.each([

@@ -45,6 +45,14 @@ export interface NowPlayingVisit {
    * `none` when it could not be.
    */
   tell(state: MediaState): void;
+  /**
+   * The video has ended and the next one follows by itself (the next-video setting), told
+   * instead of the end's pause: the controls stand playing across the change, until the next
+   * video's player reports playing, a pause is pressed or the controls go away. On Android the
+   * service then stays in the foreground, which Android would not let it come back to from the
+   * background without a press of the user's.
+   */
+  goOn(): void;
   /** The screen is going; the next one takes the controls over, or `clear` takes them away. */
   end(): void;
 }
@@ -65,7 +73,8 @@ export interface Presence {
 /**
  * One set of media controls for the launch. Going from one video screen to the next keeps them
  * up: the new video stands paused until its player reports, so on Android the notification and
- * its service carry on through a press of Next on the lock screen. Controls that are down come
+ * its service carry on through a press of Next on the lock screen; going on by itself, it stands
+ * playing (see `goOn`). Controls that are down come
  * up only while the app is in front: Android refuses to start their service from the background,
  * so a state that comes while the app is away waits for its return.
  */
@@ -74,7 +83,12 @@ export function createNowPlaying(session: MediaSession, presence: Presence): Now
   let wanted: MediaState = 'none';
   let shown = false;
   let visit = 0;
+  // Between a video that ended and the next one, which follows by itself: its pauses are the
+  // change's, not the user's.
+  let goingOn = false;
   const setState = (next: MediaState) => {
+    if (goingOn && next === 'paused') return;
+    goingOn = false;
     wanted = next;
     if (next === state) return;
     if (state === 'none' && presence.away()) return;
@@ -96,6 +110,7 @@ export function createNowPlaying(session: MediaSession, presence: Presence): Now
       });
       session.offer(mediaActionsFor(media.traits), (action) => {
         if (!current()) return;
+        if (action === 'pause') goingOn = false;
         if (action === 'play') controls.play();
         else if (action === 'pause') controls.pause();
         else controls.go(action === 'nexttrack' ? 'next' : 'previous');
@@ -103,6 +118,11 @@ export function createNowPlaying(session: MediaSession, presence: Presence): Now
       return {
         tell(reported) {
           if (current()) setState(reported);
+        },
+        goOn() {
+          if (!current()) return;
+          setState('playing');
+          goingOn = true;
         },
         end() {
           ended = true;
@@ -112,6 +132,7 @@ export function createNowPlaying(session: MediaSession, presence: Presence): Now
     },
     clear() {
       visit++;
+      goingOn = false;
       wanted = 'none';
       if (!shown) return;
       shown = false;
