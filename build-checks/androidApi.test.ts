@@ -146,6 +146,11 @@ describe("the Android API the app's Java uses", () => {
       [],
     ],
     [
+      'called after an if whose inner if alone returns',
+      `if (Build.VERSION.SDK_INT < 34) {\nif (held) {\nreturn;\n}\n}\n${LISTEN}`,
+      [/addOnWindowVisibilityChangeListener\(\?\) \(API 34\) outside any/],
+    ],
+    [
       'called after a check joined by &&',
       `if (Build.VERSION.SDK_INT > 33 && !held) { ${LISTEN} }`,
       [],
@@ -263,6 +268,21 @@ describe("the Android API the app's Java uses", () => {
         s.replace('ContextCompat.registerReceiver(', 'ContextCompat.registerReceiverNow('),
       ),
       /BackgroundPlayPlugin\.java:\d+ calls ContextCompat#registerReceiverNow\(.*\), which the androidx rows lack/,
+    ],
+    [
+      'node_modules not patched as patches/ says, which would put every line out of place',
+      files(
+        appJava,
+        patchedJavaOf(patches, (path) =>
+          path === SERVICE?.path
+            ? read(path)
+                .split('\n')
+                .map((line, at) => (at + 1 === Math.min(...SERVICE.addedLines) ? '' : line))
+                .join('\n')
+            : read(path),
+        ),
+      ),
+      /^android: MediaSessionService\.java \(.+\.patch\):\d+ is not the line the patch adds: node_modules is not patched as patches\/ says/m,
     ],
     [
       'a row for a call the Java no longer makes',

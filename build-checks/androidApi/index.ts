@@ -6,7 +6,7 @@
 // the app's code too, in files whose other lines are not (they are read, to name things by, and
 // not held to anything).
 import { existsSync, readFileSync } from 'node:fs';
-import { linesAddedBy } from '../java';
+import { addedLineTexts } from '../java';
 import { LIST_FLOOR, installedApiList } from './apiList';
 import { ANDROIDX_ROWS, rowClasses, rowKey, type ClassRow } from './androidxRows';
 import { shortName } from './classModel';
@@ -22,6 +22,8 @@ export interface PatchedJava {
   readonly path: string;
   readonly text: string;
   readonly addedLines: ReadonlySet<number>;
+  /** Added lines the installed file does not have as the patch says: node_modules is not patched as patches/ is */
+  readonly unlike: readonly number[];
 }
 
 export interface AndroidApiFiles {
@@ -38,14 +40,21 @@ export function patchedJavaOf(
   read: (path: string) => string,
 ): PatchedJava[] {
   return Object.entries(patches).flatMap(([patchName, patch]) =>
-    [...linesAddedBy(patch)]
+    [...addedLineTexts(patch)]
       .filter(([path]) => path.endsWith('.java'))
-      .map(([path, addedLines]) => ({
-        name: `${path.split('/').pop() ?? path} (${patchName})`,
-        path,
-        text: read(path),
-        addedLines,
-      })),
+      .map(([path, added]) => {
+        const text = read(path);
+        const installed = text.split('\n');
+        return {
+          name: `${path.split('/').pop() ?? path} (${patchName})`,
+          path,
+          text,
+          addedLines: new Set(added.keys()),
+          unlike: [...added]
+            .filter(([line, want]) => installed[line - 1] !== want)
+            .map(([line]) => line),
+        };
+      }),
   );
 }
 
@@ -105,6 +114,12 @@ export function androidApiProblems(
     }
   }
   for (const file of files.patchedJava) {
+    if (file.unlike.length > 0) {
+      problems.push(
+        `android: ${file.name}:${String(file.unlike[0])} is not the line the patch adds: node_modules is not patched as patches/ says (npm ci applies it)`,
+      );
+      continue;
+    }
     const unit = unitOf(file.text, file.name);
     const reader = new JavaReader(world, unit, floor, (line) => file.addedLines.has(line));
     for (const problem of reader.read()) {

@@ -3,7 +3,15 @@
 // return types the list gives, before its member is looked up. What it finds it holds to the
 // API levels: a newer member needs a version check around it, a newer override or a newer type
 // in a method's signature an @RequiresApi that covers it.
-import { child, childNodes, compactText, lineOf, tokensIn, type CstNode } from '../java';
+import {
+  child,
+  childNodes,
+  compactText,
+  lineOf,
+  nodesNamed,
+  tokensIn,
+  type CstNode,
+} from '../java';
 import { shortName, typeText, unknownType, type ClassEntry, type JavaType } from './classModel';
 import {
   declaredIn,
@@ -98,11 +106,10 @@ export class JavaReader extends StatementReader {
       ? child(header, 'methodDeclarator')
       : child(method, 'constructorDeclarator');
     if (declarator === undefined) return;
+    const methodParams = header ? child(header, 'typeParameters') : undefined;
     const typeParams = new Set([
       ...classState.frame.typeParams,
-      ...tokensIn(child(header ?? method, 'typeParameters') ?? declarator)
-        .filter(() => child(header ?? method, 'typeParameters'))
-        .map((t) => t.image),
+      ...(methodParams ? nodesNamed(methodParams, 'typeIdentifier').map(compactText) : []),
     ]);
     const frame = { ...classState.frame, typeParams };
     const params = parametersOf(declarator, (node) => this.typeOf(node, { frame }));

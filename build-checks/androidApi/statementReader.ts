@@ -58,21 +58,18 @@ export abstract class StatementReader extends ExpressionReader {
       case 'localVariableDeclaration':
         return this.localVariables(node, state);
       case 'catchFormalParameter': {
-        const types = childNodes(node, 'catchType');
-        const type = this.typeOf(
-          types[0] && (child(types[0], 'unannClassType') ?? types[0]),
-          state,
-        );
-        for (const t of types)
-          this.useType(
-            this.typeOf(child(t, 'unannClassType') ?? t, state),
-            lineOf(t),
-            state.checked,
-            'catches',
-            'check',
-          );
+        // `catch (A | B e)`: every class caught is named; the variable takes the first's type.
+        const caught = childNodes(node, 'catchType').flatMap((t) => [
+          ...childNodes(t, 'unannClassType'),
+          ...childNodes(t, 'classType'),
+        ]);
+        const types = caught.map((t) => this.typeOf(t, state));
+        caught.forEach((t, at) => {
+          const type = types[at];
+          if (type) this.useType(type, lineOf(t), state.checked, 'catches', 'check');
+        });
         const id = tokensIn(child(node, 'variableDeclaratorId') ?? node).pop()?.image ?? '';
-        state.scope.vars.set(id, type);
+        state.scope.vars.set(id, types[0] ?? unknownType('a caught exception'));
         return;
       }
       case 'explicitConstructorInvocation':
@@ -162,9 +159,14 @@ function findIf(statement: CstNode): CstNode | undefined {
 /** Whether an `if` with no else leaves the block when it holds: `return`, `throw`. */
 function endsAbruptly(ifNode: CstNode): boolean {
   const statements = childNodes(ifNode, 'statement');
-  if (statements.length !== 1 || statements[0] === undefined) return false;
-  const tokens = tokensIn(statements[0]);
-  const last = tokens.filter((t) => t.image !== '}' && t.image !== ';');
-  const words = tokens.map((t) => t.image);
-  return words.includes('return') || words.includes('throw') ? last.length > 0 : false;
+  const [then] = statements;
+  if (statements.length !== 1 || then === undefined) return false;
+  const block = child(child(then, 'statementWithoutTrailingSubstatement') ?? then, 'block');
+  const inside = block
+    ? childNodes(child(block, 'blockStatements') ?? block, 'blockStatement')
+    : [];
+  const final = block ? inside[inside.length - 1] : then;
+  if (final === undefined) return false;
+  const words = tokensIn(final).map((token) => token.image);
+  return words[0] === 'return' || words[0] === 'throw';
 }

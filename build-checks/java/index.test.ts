@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { compactText, linesAddedBy, nodesNamed, parseJava, stringValue, tokensIn } from './index';
+import {
+  addedLineTexts,
+  compactText,
+  linesAddedBy,
+  nodesNamed,
+  parseJava,
+  stringValue,
+  tokensIn,
+} from './index';
 
 const SOURCE = `package a;
 class A {
@@ -36,5 +44,12 @@ describe('reading Java', () => {
       '+third',
     ].join('\n');
     expect(linesAddedBy(patch)).toEqual(new Map([['x/A.java', new Set([11, 12, 42])]]));
+    expect(addedLineTexts(patch).get('x/A.java')).toEqual(
+      new Map([
+        [11, 'new one'],
+        [12, 'new two'],
+        [42, 'third'],
+      ]),
+    );
   });
 });

@@ -96,15 +96,20 @@ export function stringValue(token: IToken): string {
 
 /** The files a patch changes, each with the lines (1-based, in the patched file) it adds. */
 export function linesAddedBy(patch: string): Map<string, Set<number>> {
-  const added = new Map<string, Set<number>>();
-  let lines: Set<number> | null = null;
+  return new Map([...addedLineTexts(patch)].map(([path, lines]) => [path, new Set(lines.keys())]));
+}
+
+/** The files a patch changes, each with the text of every line it adds, by its number. */
+export function addedLineTexts(patch: string): Map<string, Map<number, string>> {
+  const added = new Map<string, Map<number, string>>();
+  let lines: Map<number, string> | null = null;
   let line = 0;
   let previous = '';
   for (const text of patch.split('\n')) {
     const target = previous.startsWith('--- ') ? /^\+\+\+ b\/(.+)$/.exec(text)?.[1] : undefined;
     previous = text;
     if (target !== undefined) {
-      lines = new Set();
+      lines = new Map();
       added.set(target, lines);
       continue;
     }
@@ -112,7 +117,7 @@ export function linesAddedBy(patch: string): Map<string, Set<number>> {
     if (hunk) {
       line = Number(hunk[1]);
     } else if (lines !== null && text.startsWith('+')) {
-      lines.add(line++);
+      lines.set(line++, text.slice(1));
     } else if (lines !== null && text.startsWith(' ')) {
       line++;
     } else if (text.startsWith('diff ')) {
