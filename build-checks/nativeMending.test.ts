@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { partner } from './androidApi';
+import { parseJava } from './java/index';
+import { methodsOf } from './javaPaths';
 import {
   MEDIA_SESSION,
   nativeMendingProblems,
@@ -86,20 +87,17 @@ function asPublished(patched: string, path: string): string {
   }, patched);
 }
 
-/** The method declared by `signature`, up to its closing brace. */
-function method(source: string, signature: string): string {
-  const start = source.indexOf(signature);
-  if (start < 0) throw new Error(`no ${signature}`);
-  const open = source.indexOf('{', start);
-  return source.slice(start, partner(source, open) + 1);
+/** The source of the method named `name`, from its modifiers to its closing brace. */
+function method(source: string, name: string): string {
+  const declared = methodsOf(parseJava(source, 'MediaSessionService.java')).get(name);
+  if (declared === undefined) throw new Error(`no method ${name}`);
+  return source.slice(declared.location.startOffset, declared.location.endOffset + 1);
 }
 
 const published = asPublished(shipped.pluginService, SERVICE);
 const publishedPlugin = asPublished(shipped.pluginClass, PLUGIN_CLASS);
-const withPublished = (signature: string) =>
-  planted('pluginService', (s) =>
-    s.replace(method(s, signature), () => method(published, signature)),
-  );
+const withPublished = (name: string) =>
+  planted('pluginService', (s) => s.replace(method(s, name), () => method(published, name)));
 
 const FIX =
   /run npm ci \(postinstall applies patches\/@capgo\+capacitor-media-session\+\d+\.\d+\.\d+\.patch\), or remake the patch for the installed version/;
@@ -168,12 +166,12 @@ describe('what mends the phone build', () => {
     ],
     [
       'the plugin as published, its destroy() keeping the session',
-      withPublished('public void destroy()'),
+      withPublished('destroy'),
       new RegExp(`MediaSessionService\\.destroy\\(\\) does not end its session.*${FIX.source}`),
     ],
     [
       'the plugin as published, its onStartCommand with no media button branch',
-      withPublished('public int onStartCommand('),
+      withPublished('onStartCommand'),
       new RegExp(`MediaSessionService\\.onStartCommand has no branch.*${FIX.source}`),
     ],
     [

@@ -2,8 +2,7 @@
 // compiled here: the app's layout putting its own web view in place of Capacitor's, the manifest
 // closing the plugin's service and receiver to other apps, and patch-package keeping the plugin's
 // service patched on every install, its ways through held to what Android asks of them.
-import { codeOf } from './androidApi';
-import { parseJava } from './java/index';
+import { child, compactText, nodesNamed, parseJava, tokensIn, type CstNode } from './java/index';
 import { mediaPluginProblems, mediaServiceProblems } from './mediaServicePaths';
 
 export const MEDIA_SESSION = '@capgo/capacitor-media-session';
@@ -62,22 +61,38 @@ function elements(xml: string): Element[] {
   }));
 }
 
-/** The app's class extending Capacitor's web view: its full name, and its code. */
+/** Identifiers of a node joined by dots: a package's or an import's name. */
+const dottedName = (node: CstNode) =>
+  tokensIn(node)
+    .filter((token) => token.tokenType.name === 'Identifier')
+    .map((token) => token.image)
+    .join('.');
+
+/**
+ * The app's class extending Capacitor's web view: its full name, and whether it overrides
+ * onWindowVisibilityChanged(int), where it keeps the page shown.
+ */
 function appWebView(javaSources: Readonly<Record<string, string>>) {
-  for (const source of Object.values(javaSources).map(codeOf)) {
-    const declared = /\bclass\s+(\w+)\s+extends\s+([\w.]+)/.exec(source);
-    const extended = declared?.[2];
-    const imported = new RegExp(
-      `^\\s*import\\s+${CAPACITOR_WEB_VIEW.replace(/\./g, '\\.')}\\s*;`,
-      'm',
+  for (const [path, source] of Object.entries(javaSources)) {
+    const tree = parseJava(source, path);
+    const imported = nodesNamed(tree, 'importDeclaration').some(
+      (declaration) => dottedName(declaration) === CAPACITOR_WEB_VIEW,
     );
-    if (
-      extended === CAPACITOR_WEB_VIEW ||
-      (extended === 'CapacitorWebView' && imported.test(source))
-    ) {
-      const pack = /^\s*package\s+([\w.]+)\s*;/m.exec(source)?.[1];
-      const name = declared?.[1] ?? '';
-      return { name: pack === undefined ? name : `${pack}.${name}`, code: source };
+    for (const declared of nodesNamed(tree, 'normalClassDeclaration')) {
+      const extended = dottedName(child(declared, 'classExtends') ?? declared);
+      const name = tokensIn(child(declared, 'typeIdentifier') ?? declared)[0]?.image ?? '';
+      if (extended !== CAPACITOR_WEB_VIEW && !(extended === 'CapacitorWebView' && imported)) {
+        continue;
+      }
+      const pack = nodesNamed(tree, 'packageDeclaration')[0];
+      const overrides = nodesNamed(declared, 'methodDeclaration').some(
+        (method) =>
+          compactText(method).startsWith('@Override') &&
+          /^onWindowVisibilityChanged\(int\w+\)$/.test(
+            compactText(nodesNamed(method, 'methodDeclarator')[0] ?? method),
+          ),
+      );
+      return { name: pack === undefined ? name : `${dottedName(pack)}.${name}`, overrides };
     }
   }
   return null;
@@ -109,11 +124,7 @@ function layoutProblems(files: NativeMendingFiles): string[] {
       `android: ${LAYOUT} gives ${webView.name} the id ${elementId ?? '(none)'}, not ${id}, which Capacitor's Bridge finds the web view by`,
     );
   }
-  if (
-    !/@Override\s+(?:\w+\s+)*void\s+onWindowVisibilityChanged\s*\(\s*int\s+\w+\s*\)/.test(
-      webView.code,
-    )
-  ) {
+  if (!webView.overrides) {
     problems.push(
       `android: ${webView.name} does not override onWindowVisibilityChanged(int), where it keeps the page shown`,
     );
