@@ -293,6 +293,19 @@ describe("the Android API the app's Java uses", () => {
     expect(androidApiProblems(planted).join('\n')).toMatch(problem);
   });
 
+  it("finds nothing javac would refuse in Capacitor's own Java, which compiles", () => {
+    const capacitor = 'node_modules/@capacitor/android/capacitor/src/main/java/';
+    const sources = Object.fromEntries(
+      readdirSync(new URL(capacitor, root), { recursive: true, encoding: 'utf8' })
+        .filter((path) => path.endsWith('.java'))
+        .map((path) => [path, read(`${capacitor}${path}`)]),
+    );
+    const refused = androidApiProblems(files(sources, [])).filter((problem) =>
+      problem.includes('javac would refuse'),
+    );
+    expect(refused).toEqual([]);
+  });
+
   it.each<[string, AndroidApiFiles]>([
     [
       'an override newer than minSdkVersion under an @RequiresApi that covers it',

@@ -189,7 +189,7 @@ export class ClassWorld {
       ...(implementsNode ? nodesNamed(implementsNode, 'interfaceType') : []),
       ...(declaration.isInterface && extendsNode ? nodesNamed(extendsNode, 'interfaceType') : []),
     ];
-    const body = ['classBody', 'interfaceBody', 'enumBody']
+    const body = ['classBody', 'interfaceBody', 'enumBody', 'annotationInterfaceBody']
       .map((rule) => child(node, rule))
       .find((found) => found !== undefined);
     const members = body === undefined ? [] : this.membersOf(body, declaration, typeOf);
@@ -234,7 +234,8 @@ export class ClassWorld {
         });
       }
     }
-    for (const constant of direct('enumConstant')) {
+    const constants = direct('enumConstant');
+    for (const constant of constants) {
       members.push({
         kind: 'field',
         name: tokensIn(constant)[0]?.image ?? '',
@@ -242,6 +243,18 @@ export class ClassWorld {
         varargs: false,
         type: self,
         isStatic: true,
+        level: declaration.requiresApi,
+      });
+    }
+    if (body.name === 'enumBody') members.push(...enumMethods(self, declaration.requiresApi));
+    for (const element of direct('annotationInterfaceElementDeclaration')) {
+      members.push({
+        kind: 'method',
+        name: tokensIn(element).find((t, at, all) => all[at + 1]?.image === '(')?.image ?? '',
+        params: [],
+        varargs: false,
+        type: typeOf(child(element, 'unannType')),
+        isStatic: false,
         level: declaration.requiresApi,
       });
     }
@@ -292,6 +305,23 @@ export class ClassWorld {
     }
     return members;
   }
+}
+
+/** What javac gives every enum: values() and valueOf(String). */
+function enumMethods(self: JavaType, level: number): MemberEntry[] {
+  const method = (name: string, params: JavaType[], type: JavaType): MemberEntry => ({
+    kind: 'method',
+    name,
+    params,
+    varargs: false,
+    type,
+    isStatic: true,
+    level,
+  });
+  return [
+    method('values', [], { kind: 'array', of: self }),
+    method('valueOf', [classType('java.lang.String')], self),
+  ];
 }
 
 const skeleton = (name: string): ClassEntry => ({

@@ -52,6 +52,29 @@ type Named =
   /** R, the resources' class that the build generates */
   | { readonly kind: 'resources' };
 
+/** Object's methods, which an interface restates and a lambda never implements. */
+const OBJECT_METHODS = new Set([
+  'equals',
+  'hashCode',
+  'toString',
+  'getClass',
+  'clone',
+  'finalize',
+  'notify',
+  'notifyAll',
+  'wait',
+]);
+
+/** A lambda's parameter names, when their types are left out. */
+function lambdaNames(node: CstNode): string[] {
+  const parameters = child(node, 'lambdaParameters');
+  return parameters
+    ? tokensIn(parameters)
+        .map((t) => t.image)
+        .filter((n) => /^[A-Za-z_$]/.test(n))
+    : [];
+}
+
 const BOOLEAN_OPERATORS = new Set(['&&', '||', '==', '!=', '<', '>', '<=', '>=', 'instanceof']);
 
 export abstract class ExpressionReader extends UseHolder {
@@ -142,7 +165,8 @@ export abstract class ExpressionReader extends UseHolder {
     return types.every((t) => t.kind === 'boolean') ? BOOLEAN : NUMBER;
   }
 
-  protected lambda(node: CstNode, state: State): JavaType {
+  /** Reads a lambda, its parameters typed as `given` says (the method it implements) if known. */
+  protected lambda(node: CstNode, state: State, given: readonly JavaType[] = []): JavaType {
     const vars = new Map<string, JavaType>();
     const parameters = child(node, 'lambdaParameters') ?? node;
     const typed = child(
@@ -160,21 +184,65 @@ export abstract class ExpressionReader extends UseHolder {
         );
       }
     } else {
-      for (const token of tokensIn(parameters)) {
-        if (/^[A-Za-z_$]/.test(token.image))
-          vars.set(
-            token.image,
-            unknownType(`${token.image}, a lambda's parameter with no declared type`),
-          );
-      }
+      lambdaNames(node).forEach((name, at) => {
+        vars.set(
+          name,
+          given[at] ?? unknownType(`${name}, a lambda's parameter with no declared type`),
+        );
+      });
     }
     const body = child(node, 'lambdaBody');
     if (body) this.walk(body, { ...state, scope: { vars, parent: state.scope } });
     return unknownType('a lambda');
   }
 
+  /** The lambdas among a call's arguments, by position, read once the call's method is known. */
+  private readonly lambdasOf = new WeakMap<readonly JavaType[], Map<number, CstNode>>();
+
+  /** Reads the lambdas passed to a call, their parameters typed by the parameters they are passed for. */
+  protected readLambdas(
+    args: readonly JavaType[] | null,
+    state: State,
+    found?: Found,
+    receiver?: JavaType,
+  ) {
+    const lambdas = args ? this.lambdasOf.get(args) : undefined;
+    if (lambdas === undefined || args === null) return;
+    this.lambdasOf.delete(args);
+    for (const [at, node] of lambdas) {
+      const parameter = found?.member.params[Math.min(at, found.member.params.length - 1)];
+      const target =
+        parameter && found && receiver ? typeThrough(parameter, found.owner, receiver) : undefined;
+      this.lambda(node, state, target ? this.implemented(target, lambdaNames(node).length) : []);
+    }
+  }
+
+  /** The parameter types of the one method a lambda of `count` parameters can implement. */
+  private implemented(target: JavaType, count: number): JavaType[] {
+    if (target.kind !== 'class') return [];
+    const entry = this.world.find(target.name);
+    const methods = [...(entry?.members.values() ?? [])]
+      .flat()
+      .filter((m) => m.kind === 'method' && !m.isStatic && m.params.length === count)
+      .filter((m) => !OBJECT_METHODS.has(m.name));
+    const [only] = methods;
+    const same = methods.every((m) =>
+      m.params.every((p, at) => typeText(p) === typeText(only?.params[at] ?? p)),
+    );
+    if (only === undefined || entry === undefined || !same) return [];
+    return only.params.map((p) => typeThrough(p, entry, target));
+  }
+
   protected arguments(list: CstNode | undefined, state: State): JavaType[] {
-    return list ? childNodes(list, 'expression').map((e) => this.expression(e, state)) : [];
+    const lambdas = new Map<number, CstNode>();
+    const types = (list ? childNodes(list, 'expression') : []).map((expression, at) => {
+      const lambda = child(expression, 'lambdaExpression');
+      if (lambda === undefined) return this.expression(expression, state);
+      lambdas.set(at, lambda);
+      return unknownType('a lambda');
+    });
+    if (lambdas.size > 0) this.lambdasOf.set(types, lambdas);
+    return types;
   }
 
   protected primary(node: CstNode, state: State): JavaType {
@@ -359,6 +427,7 @@ export abstract class ExpressionReader extends UseHolder {
 
   protected call(receiver: Named, token: IToken, args: JavaType[], state: State): JavaType {
     if (receiver.kind === 'package' || receiver.kind === 'resources') {
+      this.readLambdas(args, state);
       this.problem(
         token.startLine,
         `calls ${token.image}(${args.map(typeText).join(', ')}) on ${receiver.kind === 'package' ? receiver.name : 'R'}, which is no class or value the check can find`,
@@ -379,7 +448,9 @@ export abstract class ExpressionReader extends UseHolder {
       if ('found' in lookup)
         return this.member(classType(frame.name), 'method', token.image, args, token, state);
     }
-    return this.member(classType(state.frame.name), 'method', token.image, args, token, state);
+    const imported = this.unit.staticImports.get(token.image);
+    const owner = imported === undefined ? state.frame.name : imported;
+    return this.member(classType(owner), 'method', token.image, args, token, state);
   }
 
   /** Looks a member up on a receiver's type and holds what it finds to its level. */
@@ -392,10 +463,14 @@ export abstract class ExpressionReader extends UseHolder {
     state: State,
   ): JavaType {
     const line = typeof where === 'number' ? where : where.startLine;
-    if (isTold(receiver)) return receiver;
+    if (isTold(receiver)) {
+      this.readLambdas(args, state);
+      return receiver;
+    }
     const shownName = kind === 'constructor' ? name : name;
     if (receiver.kind === 'array' && kind === 'method' && name === 'clone') return receiver;
     if (receiver.kind !== 'class') {
+      this.readLambdas(args, state);
       const what =
         kind === 'field' ? `.${name}` : `${name}(${(args ?? []).map(typeText).join(', ')})`;
       const why =
@@ -406,6 +481,7 @@ export abstract class ExpressionReader extends UseHolder {
     const lookup = lookUp(this.world, receiver.name, kind, name, args);
     const shown = memberText(receiver.name, kind, name, args);
     if ('missing' in lookup) {
+      this.readLambdas(args, state);
       const verb = kind === 'field' ? 'reads' : kind === 'constructor' ? 'makes' : 'calls';
       const fromRows = this.world.find(receiver.name)?.from === 'rows';
       this.problem(
@@ -419,6 +495,7 @@ export abstract class ExpressionReader extends UseHolder {
       return told(shown);
     }
     const first = lookup.found[0];
+    this.readLambdas(args, state, first, receiver);
     if (first === undefined) return told(shown);
     return this.holdMember(first, receiver, where, args, state, lookup.found);
   }
@@ -542,7 +619,9 @@ export abstract class ExpressionReader extends UseHolder {
       from: 'app',
     };
     this.world.addAnonymous(entry);
-    this.readBody(body, entry, { ...state, frame });
+    // Made inside a version check, its overrides run only on the phones the check lets through.
+    const covered = Math.max(state.annotated, state.checked);
+    this.readBody(body, entry, { ...state, frame, checked: covered, annotated: covered });
     return above;
   }
 }

@@ -58,7 +58,7 @@ export class JavaReader extends StatementReader {
         this.useType(above, line, annotated, 'extends', 'annotation');
       }
     }
-    const body = ['classBody', 'interfaceBody', 'enumBody']
+    const body = ['classBody', 'interfaceBody', 'enumBody', 'annotationInterfaceBody']
       .map((rule) => child(declaration.node, rule))
       .find((b) => b);
     if (body === undefined) return;

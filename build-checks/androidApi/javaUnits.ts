@@ -50,8 +50,9 @@ const DECLARATION_RULES = [
 ];
 
 const units = new Map<string, JavaUnit>();
+const trees = new Map<string, CstNode>();
 
-/** A Java file read; the same text is parsed once a run. */
+/** A Java file read; the same file is read once a run, the same text parsed once. */
 export function unitOf(text: string, name: string): JavaUnit {
   const key = `${name}\n${text}`;
   const known = units.get(key);
@@ -62,7 +63,8 @@ export function unitOf(text: string, name: string): JavaUnit {
 }
 
 function readUnit(text: string, name: string): JavaUnit {
-  const tree = parseJava(text, name);
+  const tree = trees.get(text) ?? parseJava(text, name);
+  trees.set(text, tree);
   const top = child(tree, 'ordinaryCompilationUnit') ?? tree;
   const packageNode = child(top, 'packageDeclaration');
   const packageName = packageNode
@@ -173,6 +175,7 @@ const MEMBER_WRAPPERS = new Set([
   'classBodyDeclaration',
   'classMemberDeclaration',
   'interfaceMemberDeclaration',
+  'annotationInterfaceMemberDeclaration',
   'enumConstantList',
   'enumBodyDeclarations',
 ]);
