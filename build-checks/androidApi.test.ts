@@ -184,6 +184,18 @@ describe("the Android API the app's Java uses", () => {
       /BackgroundPlayPlugin\.java:\d+ calls Context#unregisterReceiver\(BroadcastReceiver, boolean\), which javac would refuse: Context's method of that name takes 1 argument$/,
     ],
     [
+      'an argument of a type the method never takes',
+      inJava('BackgroundPlayPlugin.java', (s) =>
+        s.replace('unregisterReceiver(unplugReceiver)', 'unregisterReceiver(EVENT_UNPLUGGED)'),
+      ),
+      /calls Context#unregisterReceiver\(String\), which javac would refuse: Context's method of that name takes no such arguments/,
+    ],
+    [
+      "a newer call on a lambda's parameter, typed by the listener it implements",
+      inConstructor('setOnApplyWindowInsetsListener((view, insets) -> insets.getInsets(1));'),
+      /KeptShownWebView\.java:\d+ calls WindowInsets#getInsets\(int\) \(API 30\) outside any Build\.VERSION\.SDK_INT >= 30 check/,
+    ],
+    [
       'a misspelt field',
       inJava('KeptShownWebView.java', (s) => s.replace('View.VISIBLE', 'View.VISIBEL')),
       /KeptShownWebView\.java:\d+ reads View\.VISIBEL, which javac would refuse: View has no such field/,

@@ -149,7 +149,32 @@ export function lookUp(
     };
   }
   const typed = counted.filter((f) => fitsAll(world, f.member, args ?? []));
-  return { found: typed.length > 0 ? typed : counted };
+  if (typed.length > 0) return { found: typed };
+  // The list leaves out what an interface extends, so a class may fit where the check cannot
+  // tell; a number, a boolean or a String where none can go is javac's refusal all the same.
+  const plausible = counted.filter((f) => !plainlyUnfit(world, f.member, args ?? []));
+  if (plausible.length > 0) return { found: plausible };
+  const what = kind === 'constructor' ? 'constructor' : 'method of that name';
+  return { missing: `${shortName(className)}'s ${what} takes no such arguments` };
+}
+
+/** Whether an argument is a number, boolean or String that a parameter can never take. */
+function plainlyUnfit(world: ClassWorld, member: MemberEntry, args: readonly JavaType[]): boolean {
+  return args.some((arg, at) => {
+    const last = member.params.length - 1;
+    const parameter = member.params[Math.min(at, last)] ?? OBJECT;
+    const isString = arg.kind === 'class' && arg.name === 'java.lang.String';
+    const plain = arg.kind === 'number' || arg.kind === 'boolean' || isString;
+    if (
+      member.varargs &&
+      at >= last &&
+      parameter.kind === 'array' &&
+      fits(world, arg, parameter.of)
+    ) {
+      return false;
+    }
+    return plain && !fits(world, arg, parameter);
+  });
 }
 
 /** A member's type as the receiver's type arguments make it: List<String>'s get gives a String. */
