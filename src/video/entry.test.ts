@@ -278,19 +278,41 @@ describe('the end of a video', () => {
   const switchOn = (s: Setup) => void (s.backgroundPlay.value = true);
   const away = (s: Setup) => s.platform.goToBackground();
 
-  it.each<[string, number, ((s: Setup) => void)[], string[]]>([
-    ['asked for, switch on, app away', 5, [asked, switchOn, away], ['go next']],
-    ['on the last video', 23, [asked, switchOn, away], []],
-    ['in front of the user', 5, [asked, switchOn], []],
-    ['with the switch off', 5, [asked, away], []],
-    ['not asked for', 5, [switchOn, away], []],
-  ])('%s, on screen %i: goes on only where asked', async (_case, screen, arrange, moves) => {
+  // Going on, the controls stand playing through the change; otherwise they show the end paused.
+  const wentOn = ['paused', 'playing'];
+  const stopped = ['paused', 'playing', 'paused'];
+  it.each<[string, number, ((s: Setup) => void)[], string[], string[]]>([
+    ['asked for, switch on, app away', 5, [asked, switchOn, away], ['go next'], wentOn],
+    ['on the last video', 23, [asked, switchOn, away], [], stopped],
+    ['in front of the user', 5, [asked, switchOn], [], stopped],
+    ['with the switch off', 5, [asked, away], [], stopped],
+    ['not asked for', 5, [switchOn, away], [], stopped],
+  ])(
+    '%s, on screen %i: goes on only where asked',
+    async (_case, screen, arrange, moves, states) => {
+      const s = setUp();
+      await s.enter(screen);
+      for (const step of arrange) step(s);
+      s.players[0]?.report('playing');
+      s.players[0]?.report('ended');
+      expect(s.steps.filter((step) => step.startsWith('go '))).toEqual(moves);
+      expect(s.media.states).toEqual(states);
+    },
+  );
+
+  it('gone on to, the controls stand playing until the next video says what it does', async () => {
     const s = setUp();
-    await s.enter(screen);
-    for (const step of arrange) step(s);
+    asked(s);
+    switchOn(s);
+    const fifth = await s.enter(5);
+    away(s);
     s.players[0]?.report('playing');
     s.players[0]?.report('ended');
-    expect(s.steps.filter((step) => step.startsWith('go '))).toEqual(moves);
+    fifth.leave();
+    await s.enter(6);
+    expect(s.media.states).toEqual(['paused', 'playing']);
+    s.players[1]?.report('playing');
+    s.players[1]?.report('paused');
     expect(s.media.states).toEqual(['paused', 'playing', 'paused']);
   });
 

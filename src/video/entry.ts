@@ -169,10 +169,13 @@ export function enterVideoScreen(
     created.onState((state) => {
       if (handle !== created) return;
       reported = state;
-      controls?.tell(state === 'ended' ? 'paused' : state);
-      if (state !== 'ended') return;
+      if (state !== 'ended') return controls?.tell(state);
       const after = deps.listening.videoEnded(traits.buttons.includes('next'));
-      if (after === 'next') parts.media.go('next');
+      if (after !== 'next') return controls?.tell('paused');
+      // The next video follows by itself: the controls stand playing through the change, so the
+      // phone keeps its media service in the foreground, where it could not come back unpressed.
+      controls?.goOn();
+      parts.media.go('next');
     });
     // Gone on to from a video that ended: the player plays, whether or not it starts by itself.
     if (startWhenReady) {
