@@ -16,7 +16,6 @@ import {
   tokensIn,
   type CstNode,
   type IToken,
-  type JavaElement,
 } from '../java';
 import {
   BOOLEAN,
@@ -25,6 +24,7 @@ import {
   NUMBER,
   STRING,
   classType,
+  membersByName,
   typeText,
   unknownType,
   type ClassEntry,
@@ -146,9 +146,8 @@ export abstract class ExpressionReader extends UseHolder {
         }
         types.push(this.expression(part, { ...state, checked }));
       }
-      const group =
-        conjunct.length > 0 && operators.includes('&&') ? binaryOf(conjunct) : undefined;
-      if (group) checked = Math.max(checked, group);
+      // What follows an `SDK_INT >= N &&` runs on N or newer only.
+      if (operators.includes('&&')) checked = Math.max(checked, conjunctGuard(conjunct).whenTrue);
     }
     if (operators.some((op) => BOOLEAN_OPERATORS.has(op))) return BOOLEAN;
     const first = types[0] ?? unknownType('an operand');
@@ -306,7 +305,6 @@ export abstract class ExpressionReader extends UseHolder {
   }
 
   protected prefix(prefix: CstNode, callSuffix: CstNode | undefined, state: State): Named {
-    const line = lineOf(prefix);
     if (childTokens(prefix, 'This').length > 0)
       return { kind: 'value', type: classType(state.frame.name) };
     const literal = child(prefix, 'literal');
@@ -348,7 +346,6 @@ export abstract class ExpressionReader extends UseHolder {
     );
     if (current === undefined)
       return { kind: 'value', type: this.unqualifiedCall(methodName, args, state) };
-    void line;
     return { kind: 'value', type: this.call(current, methodName, args, state) };
   }
 
@@ -467,7 +464,6 @@ export abstract class ExpressionReader extends UseHolder {
       this.readLambdas(args, state);
       return receiver;
     }
-    const shownName = kind === 'constructor' ? name : name;
     if (receiver.kind === 'array' && kind === 'method' && name === 'clone') return receiver;
     if (receiver.kind !== 'class') {
       this.readLambdas(args, state);
@@ -476,7 +472,7 @@ export abstract class ExpressionReader extends UseHolder {
       const why =
         receiver.kind === 'unknown' ? receiver.why : `a value of type ${typeText(receiver)}`;
       this.problem(line, `cannot tell the class that has ${what}: its receiver is ${why}`);
-      return told(shownName);
+      return told(name);
     }
     const lookup = lookUp(this.world, receiver.name, kind, name, args);
     const shown = memberText(receiver.name, kind, name, args);
@@ -575,18 +571,10 @@ export abstract class ExpressionReader extends UseHolder {
     this.useType(type, line, state.checked, 'makes', 'check');
     const body = child(creation, 'classBody');
     if (type.kind !== 'class') return type;
-    const entry = this.world.find(type.name);
-    const isInterface =
-      entry !== undefined && entry.from !== 'list' && !entry.members.has('constructor');
-    if (!(
-      body &&
-      (isInterface ||
-        (args.length === 0 &&
-          entry?.from === 'list' &&
-          !entry.members.get('constructor')?.some((c) => c.params.length === 0)))
-    )) {
-      this.member(type, 'constructor', 'constructor', args, line, state);
-    }
+    // An anonymous class of an interface calls no constructor of it; the list gives every
+    // interface one with no arguments all the same.
+    const ofInterface = body !== undefined && this.world.declarationOf(type.name)?.isInterface;
+    if (!ofInterface) this.member(type, 'constructor', 'constructor', args, line, state);
     if (body === undefined) return type;
     return this.anonymousClass(body, type, state);
   }
@@ -615,7 +603,7 @@ export abstract class ExpressionReader extends UseHolder {
       typeParams: [],
       superclass: isInterface ? classType('java.lang.Object') : above,
       interfaces: isInterface ? [above] : [],
-      members: new Map([...groupBy(members)]),
+      members: membersByName(members),
       from: 'app',
     };
     this.world.addAnonymous(entry);
@@ -626,19 +614,6 @@ export abstract class ExpressionReader extends UseHolder {
   }
 }
 
-function groupBy(members: readonly MemberEntry[]): Map<string, MemberEntry[]> {
-  const byName = new Map<string, MemberEntry[]>();
-  for (const member of members)
-    byName.set(member.name, [...(byName.get(member.name) ?? []), member]);
-  return byName;
-}
-
-/** The level a conjunct of an && guarantees for what follows it. */
-function binaryOf(conjunct: readonly JavaElement[]): number | undefined {
-  const [left, operator, right] = conjunct;
-  if (conjunct.length !== 3 || !left || !operator || !right) return undefined;
-  return conjunctGuard(conjunct).whenTrue || undefined;
-}
 function literalType(literal: CstNode): JavaType {
   const token = tokensIn(literal)[0];
   const image = token?.image ?? '';
