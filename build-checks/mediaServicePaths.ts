@@ -154,10 +154,21 @@ function tokensOffMain(method: CstNode): IToken[] {
   );
 }
 
+/** The service is let go with the activity: a started one would otherwise outlive its page. */
+function endProblems(methods: ReadonlyMap<string, CstNode>): string[] {
+  const destroy = methods.get('handleOnDestroy');
+  const kept =
+    destroy && pathsThrough(destroy).find((path) => !firstCall(path, ['stopMediaService']));
+  if (destroy !== undefined && kept === undefined) return [];
+  return [
+    `MediaSessionPlugin.handleOnDestroy does not call stopMediaService${kept ? ` when ${where(kept)}` : ''}, so the service outlives the activity and the page it showed`,
+  ];
+}
+
 export function mediaPluginProblems(plugin: CstNode): string[] {
   const methods = methodsOf(plugin);
   const using = methodsUsingService(methods);
-  return nodesNamed(plugin, 'classBodyDeclaration').flatMap((declaration) => {
+  const offMain = nodesNamed(plugin, 'classBodyDeclaration').flatMap((declaration) => {
     const method = nodesNamed(declaration, 'methodDeclaration')[0];
     const annotated = nodesNamed(declaration, 'annotation').some((annotation) =>
       compactText(annotation).startsWith('@PluginMethod'),
@@ -170,4 +181,5 @@ export function mediaPluginProblems(plugin: CstNode): string[] {
       `MediaSessionPlugin.${name} uses the service (${touch.image}, line ${touch.startLine}) on Capacitor's plugin thread, while the main thread ends it: post it with executeOnMainThread`,
     ];
   });
+  return [...offMain, ...endProblems(methods)];
 }

@@ -232,6 +232,13 @@ describe('what mends the phone build', () => {
       /MediaSessionPlugin\.setPositionState uses the service \(updateServicePositionState, line \d+\) on Capacitor's plugin thread/,
     ],
     [
+      'the service kept when the activity ends',
+      planted('pluginClass', (s) =>
+        s.replace(/(handleOnDestroy\(\) \{[^}]*?)stopMediaService\(\);/, '$1'),
+      ),
+      /MediaSessionPlugin\.handleOnDestroy does not call stopMediaService/,
+    ],
+    [
       'the media button branch not stopping the service',
       planted('pluginService', (s) => s.replace(/\n\s*stopSelf\(startId\);/, '')),
       /onStartCommand has no branch for a media button with no session/,
@@ -271,6 +278,7 @@ describe('what mends the phone build', () => {
       expect.stringMatching(/setPlaybackState uses the service .* on Capacitor's plugin thread/),
       expect.stringMatching(/setPositionState uses the service .* on Capacitor's plugin thread/),
       expect.stringMatching(/setActionHandler uses the service .* on Capacitor's plugin thread/),
+      expect.stringMatching(/handleOnDestroy does not call stopMediaService, so the service/),
     ]);
   });
 });

@@ -17,8 +17,8 @@ import com.getcapacitor.WebViewListener;
  * false, leaves the app to Android, which ends it. Instead the dead web view goes and the app
  * starts afresh, as a launch does. In front of the user the activity is made again at once. Away,
  * it is finished, and the return is a new launch. Either way the old activity goes now, and with
- * it the media controls: Android unbinds the media-session plugin's service from the activity that
- * bound it, and the service then ends its session and leaves the foreground. At most
+ * it the media controls: the media-session plugin lets its service go as its activity ends (the
+ * app's patch of it), and the service then ends its session and leaves the foreground. At most
  * MOST_RECOVERIES in RECOVERY_WINDOW_MS: a renderer that keeps going is left to Android.
  */
 final class RendererRecovery extends WebViewListener {
