@@ -28,9 +28,9 @@ const FRAMEWORK_PACKAGES = new Set(['android', 'java', 'javax', 'org', 'dalvik']
 
 interface Scope {
   readonly kind: 'module' | 'class' | 'other';
+  /** Fully qualified */
   readonly name: string;
   readonly level: number;
-  readonly members?: MemberEntry[];
   readonly typeParams?: readonly string[];
 }
 
@@ -131,11 +131,35 @@ function literalType(literal: string): JavaType {
   return literal === 'true' || literal === 'false' ? BOOLEAN : NUMBER;
 }
 
+interface RawMember {
+  readonly line: RegExpExecArray;
+  readonly tags: Tags;
+}
+
+/** A class of the list whose members are read from their lines the first time they are asked for. */
+function listClass(
+  entry: Omit<ClassEntry, 'members'>,
+  raw: readonly RawMember[],
+  scope: Scope,
+): ClassEntry {
+  let members: ReadonlyMap<string, readonly MemberEntry[]> | undefined;
+  return {
+    ...entry,
+    get members() {
+      members ??= membersByName(
+        raw.flatMap(({ line, tags }) => memberOf(line, tags, scope, entry.typeParams) ?? []),
+      );
+      return members;
+    },
+  };
+}
+
 /** Every class of the list's framework packages, by fully qualified name. */
 export function readApiList(text: string, removedBy: number): Map<string, ClassEntry> {
-  const classes = new Map<string, ClassEntry>();
+  const found: { entry: Omit<ClassEntry, 'members'>; scope: Scope; raw: RawMember[] }[] = [];
+  const levels = new Map<string, number>();
   const stack: Scope[] = [];
-  const membersOf = new Map<string, MemberEntry[]>();
+  const rawOf = new Map<string, RawMember[]>();
   let tags: Tags = {};
   for (const raw of text.split('\n')) {
     const line = raw.trim();
@@ -148,26 +172,32 @@ export function readApiList(text: string, removedBy: number): Map<string, ClassE
       if (line.endsWith('{')) stack.push({ kind: 'other', name: '', level: 0 });
       continue;
     }
-    const since = /@since (\d+)/.exec(line)?.[1];
-    const removed = /Removed in API (\d+)/.exec(line)?.[1];
-    if (since !== undefined) tags.since = Number(since);
-    if (removed !== undefined) tags.removed = Number(removed);
+    if (line.includes('@since')) tags.since = Number(/@since (\d+)/.exec(line)?.[1] ?? 0);
+    if (line.includes('Removed in API')) {
+      tags.removed = Number(/Removed in API (\d+)/.exec(line)?.[1] ?? 0);
+    }
     if (line.startsWith('/*') || line.startsWith('*') || line === '') continue;
-    const module = /^(?:declare|export) module ([\w$]+) \{$/.exec(line);
-    const declared = CLASS_LINE.exec(line);
-    const outer = stack.map((scope) => scope.name).join('.');
-    const path = stack.length > 0 ? `${outer}.` : '';
     const gone = tags.removed !== undefined && tags.removed <= removedBy;
+    if (line.startsWith('public ') && !line.endsWith('{')) {
+      const member = inside?.kind === 'class' && !gone ? MEMBER_LINE.exec(line) : null;
+      if (member && inside) rawOf.get(inside.name)?.push({ line: member, tags });
+      tags = {};
+      continue;
+    }
+    const module = /^(?:declare|export) module ([\w$]+) \{$/.exec(line);
+    const declared = module ? null : CLASS_LINE.exec(line);
+    const path = stack.length > 0 ? `${inside?.name ?? ''}.` : '';
     if (module) {
       const name = `${path}${module[1] ?? ''}`;
-      const level = classes.get(name)?.level ?? inside?.level ?? 0;
-      stack.push({ kind: 'module', name: module[1] ?? '', level });
+      const level = levels.get(name) ?? inside?.level ?? 0;
+      stack.push({ kind: 'module', name, level });
     } else if (declared) {
       const name = `${path}${declared[1] ?? ''}`;
       const level = Math.max(inside?.level ?? 0, tags.since ?? 0);
+      levels.set(name, level);
       // A class declared twice gathers the members of both.
-      const members = membersOf.get(name) ?? [];
-      membersOf.set(name, members);
+      const members = rawOf.get(name) ?? [];
+      rawOf.set(name, members);
       const typeParams = topLevelParts(declared[2] ?? '').map((p) => p.split(/\s/)[0] ?? p);
       const interfaces = topLevelParts(declared[4] ?? '').map((t) => listType(t, typeParams));
       const superclass =
@@ -176,35 +206,20 @@ export function readApiList(text: string, removedBy: number): Map<string, ClassE
             ? undefined
             : classType('java.lang.Enum')
           : listType(declared[3], typeParams);
+      const scope: Scope = { kind: 'class', name, level, typeParams };
       const framework =
         FRAMEWORK_PACKAGES.has(name.split('.')[0] ?? '') && !name.startsWith('android.support.');
       if (framework && !gone) {
-        classes.set(name, {
-          name,
-          level,
-          typeParams,
-          superclass,
-          interfaces,
-          members: new Map(),
-          from: 'list',
-        });
+        const entry = { name, level, typeParams, superclass, interfaces, from: 'list' as const };
+        found.push({ entry, scope, raw: members });
       }
-      stack.push({ kind: 'class', name: declared[1] ?? '', level, members, typeParams });
+      stack.push(scope);
     } else if (line.endsWith('{')) {
       stack.push({ kind: 'other', name: '', level: 0 });
-    } else if (inside?.kind === 'class' && inside.members !== undefined && !gone) {
-      const member = MEMBER_LINE.exec(line);
-      const entry = member ? memberOf(member, tags, inside, inside.typeParams ?? []) : null;
-      if (entry !== null) inside.members.push(entry);
     }
     tags = {};
   }
-  return new Map(
-    [...classes].map(([name, entry]) => [
-      name,
-      { ...entry, members: membersByName(membersOf.get(name) ?? []) },
-    ]),
-  );
+  return new Map(found.map(({ entry, scope, raw }) => [entry.name, listClass(entry, raw, scope)]));
 }
 
 let cached: { root: string; removedBy: number; classes: Map<string, ClassEntry> } | null = null;
