@@ -16,6 +16,9 @@ import {
 } from './classModel';
 import { topLevelParts } from './apiList';
 
+/** Where the rows are, for the problems that ask for one. */
+export const ROWS_FILE = 'build-checks/androidApi/androidxRows.ts';
+
 export interface ClassRow {
   readonly owner: string;
   /** The library and version that brings what the members use */

@@ -1,11 +1,6 @@
 // Reading an expression: the class of each receiver found before its member is looked up (a
 // variable's declared type, a class's name, the type the last call returned), each member held to
 // its level, and the type that comes out handed on.
-// Reads one Java file as javac would name things in it: each receiver's class found from the
-// imports, the declared types of fields, locals and parameters, the classes it extends and the
-// return types the list gives, before its member is looked up. What it finds it holds to the
-// API levels: a newer member needs a version check around it, a newer override or a newer type
-// in a method's signature an @RequiresApi that covers it.
 import {
   child,
   childNodes,

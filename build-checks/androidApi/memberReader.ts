@@ -3,7 +3,7 @@
 import { child, childNodes, tokensIn, type CstNode, type IToken } from '../java';
 import { typeText, unknownType, type JavaType, type MemberEntry } from './classModel';
 import { lookUp, memberText, typeThrough, type Found } from './memberLookup';
-import { rowKey } from './androidxRows';
+import { ROWS_FILE, rowKey } from './androidxRows';
 import { UseHolder, isTold, told, type State } from './useHolder';
 
 /** Object's methods, which an interface restates and a lambda never implements. */
@@ -148,7 +148,7 @@ export abstract class MemberReader extends UseHolder {
       this.problem(
         line,
         fromRows
-          ? `${verb} ${shown}, which the androidx rows lack (${lookup.missing})`
+          ? `${verb} ${shown}, which the androidx rows lack (${lookup.missing}): add it to ${ROWS_FILE}`
           : lookup.unseen
             ? `${verb} ${shown}, which the check cannot look up: ${lookup.missing}`
             : `${verb} ${shown}, which javac would refuse: ${lookup.missing}`,

@@ -1,10 +1,5 @@
 // Reading statements: the variables each declares, in the scopes they live in, and the version
 // checks (an if's condition, an early return) that keep newer calls from older phones.
-// Reads one Java file as javac would name things in it: each receiver's class found from the
-// imports, the declared types of fields, locals and parameters, the classes it extends and the
-// return types the list gives, before its member is looked up. What it finds it holds to the
-// API levels: a newer member needs a version check around it, a newer override or a newer type
-// in a method's signature an @RequiresApi that covers it.
 import {
   child,
   childNodes,

@@ -5,6 +5,7 @@ import { shortName, unknownType, type JavaType } from './classModel';
 import type { ClassWorld } from './classWorld';
 import type { ClassDeclaration, JavaUnit } from './javaUnits';
 import { typeOfTokens } from './javaTypes';
+import { ROWS_FILE } from './androidxRows';
 
 export interface JavaProblem {
   readonly line: number;
@@ -62,7 +63,7 @@ export class UseHolder {
 
   protected unseen(name: string): string {
     if (name.startsWith('androidx.') || name.startsWith('android.support.'))
-      return 'which the androidx rows lack';
+      return `which the androidx rows lack: add it to ${ROWS_FILE}`;
     if (/^(?:android|java|javax|org|dalvik)\./.test(name))
       return "which Android's API list has not";
     return "whose Java is neither the app's nor in node_modules";
