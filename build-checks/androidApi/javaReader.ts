@@ -23,7 +23,7 @@ import {
 import { lookUp, type Found } from './memberLookup';
 import { rowKey } from './androidxRows';
 import { StatementReader } from './statementReader';
-import { isResources, type Frame, type JavaProblem, type Scope, type State } from './useHolder';
+import { isResources, type JavaProblem, type State } from './useHolder';
 
 export class JavaReader extends StatementReader {
   read(): JavaProblem[] {
@@ -46,11 +46,11 @@ export class JavaReader extends StatementReader {
     }
   }
 
-  protected readClass(declaration: ClassDeclaration, scope?: Scope, outer?: Frame) {
+  protected readClass(declaration: ClassDeclaration) {
     const entry = this.world.find(declaration.name);
     if (entry === undefined) return;
     const typeParams = new Set(entry.typeParams);
-    const frame = this.frameOf(declaration, typeParams, outer);
+    const frame = this.frameOf(declaration, typeParams);
     const line = lineOf(declaration.node);
     const annotated = declaration.requiresApi;
     for (const above of [entry.superclass, ...entry.interfaces]) {
@@ -64,7 +64,7 @@ export class JavaReader extends StatementReader {
     if (body === undefined) return;
     this.readBody(body, entry, {
       frame,
-      scope: scope ?? { vars: new Map() },
+      scope: { vars: new Map() },
       checked: annotated,
       annotated,
     });

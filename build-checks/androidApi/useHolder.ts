@@ -103,9 +103,9 @@ export class UseHolder {
     line: number,
     covered: number,
     how: string,
-    marking: 'check' | 'annotation',
+    coveredBy: 'check' | 'annotation',
   ): void {
-    if (type.kind === 'array') return this.useType(type.of, line, covered, how, marking);
+    if (type.kind === 'array') return this.useType(type.of, line, covered, how, coveredBy);
     if (type.kind === 'unknown' && type.why.startsWith('no class ')) {
       this.problem(
         line,
@@ -114,7 +114,7 @@ export class UseHolder {
       return;
     }
     if (type.kind !== 'class') return;
-    for (const arg of type.args) this.useType(arg, line, covered, how, marking);
+    for (const arg of type.args) this.useType(arg, line, covered, how, coveredBy);
     const entry = this.world.find(type.name);
     if (entry === undefined) {
       if (!isResources(type.name))
@@ -122,7 +122,7 @@ export class UseHolder {
       return;
     }
     if (this.reported(line)) this.markRow(type.name);
-    this.holdLevel(entry.level, line, covered, `${how} ${shortName(type.name)}`, marking);
+    this.holdLevel(entry.level, line, covered, `${how} ${shortName(type.name)}`, coveredBy);
   }
 
   protected holdLevel(
@@ -130,11 +130,11 @@ export class UseHolder {
     line: number,
     covered: number,
     what: string,
-    marking: 'check' | 'annotation',
+    coveredBy: 'check' | 'annotation',
   ) {
     if (level <= this.minSdk || level <= covered) return;
     const where =
-      marking === 'annotation'
+      coveredBy === 'annotation'
         ? covered > 0
           ? ` under @RequiresApi(${String(covered)}) only`
           : ` without @RequiresApi(${String(level)})`
