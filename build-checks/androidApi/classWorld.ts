@@ -200,7 +200,7 @@ export class ClassWorld {
       superclass,
       interfaces: interfaceNodes.map((n) => typeOf(n)),
       members: membersByName(members),
-      from: unit.name.includes('(') || this.sources.appUnits.includes(unit) ? 'app' : 'library',
+      from: this.sources.appUnits.includes(unit) ? 'app' : 'library',
     };
   }
 

@@ -9,9 +9,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { addedLineTexts } from '../java';
 import { LIST_FLOOR, installedApiList } from './apiList';
 import { ANDROIDX_ROWS, rowClasses, rowKey, type ClassRow } from './androidxRows';
-import { shortName } from './classModel';
+import { shortName, type ClassEntry } from './classModel';
 import { ClassWorld } from './classWorld';
-import { librarySourceRoots, setVersionCodes, unitOf } from './javaUnits';
+import { librarySourceRoots, setVersionCodes, unitOf, type JavaUnit } from './javaUnits';
 import { JavaReader } from './javaReader';
 
 /** A library's Java file as installed (patched), with the lines its patch adds. */
@@ -72,26 +72,26 @@ function rowMapOf(rows: readonly ClassRow[]): ReturnType<typeof rowClasses> {
   return known;
 }
 
-export function androidApiProblems(
-  files: AndroidApiFiles,
-  rows: readonly ClassRow[] = ANDROIDX_ROWS,
-  root: URL = REPOSITORY,
-): string[] {
-  const minSdk = /\bminSdkVersion\s*=\s*(\d+)/.exec(files.variablesGradle)?.[1];
-  const compileSdk = /\bcompileSdkVersion\s*=\s*(\d+)/.exec(files.variablesGradle)?.[1];
-  if (minSdk === undefined) return ['android: variables.gradle sets no minSdkVersion'];
-  const list = installedApiList(root, Number(compileSdk ?? 99));
+/** Build.VERSION_CODES by name, as the list gives their values. */
+function versionCodesOf(list: ReadonlyMap<string, ClassEntry>): Map<string, number> {
   const codes = list.get('android.os.Build.VERSION_CODES')?.members ?? new Map();
-  setVersionCodes(
-    new Map(
-      [...codes].flatMap(([name, [field]]) =>
-        typeof field?.constant === 'number' ? [[name, field.constant]] : [],
-      ),
+  return new Map(
+    [...codes].flatMap(([name, [field]]) =>
+      typeof field?.constant === 'number' ? [[name, field.constant]] : [],
     ),
   );
-  const appUnits = Object.entries(files.appJava).map(([name, text]) => unitOf(text, name));
-  const patched = new Map(files.patchedJava.map((file) => [new URL(file.path, root).href, file]));
-  const world = new ClassWorld({
+}
+
+/** Every class the Java may name: the list's, the rows', the app's and the libraries'. */
+function worldOf(
+  list: ReadonlyMap<string, ClassEntry>,
+  rows: readonly ClassRow[],
+  appUnits: readonly JavaUnit[],
+  patchedJava: readonly PatchedJava[],
+  root: URL,
+): ClassWorld {
+  const patched = new Map(patchedJava.map((file) => [new URL(file.path, root).href, file]));
+  return new ClassWorld({
     list,
     rows: rowMapOf(rows),
     appUnits,
@@ -106,6 +106,20 @@ export function androidApiProblems(
       return installed.get(at.href);
     },
   });
+}
+
+export function androidApiProblems(
+  files: AndroidApiFiles,
+  rows: readonly ClassRow[] = ANDROIDX_ROWS,
+  root: URL = REPOSITORY,
+): string[] {
+  const minSdk = /\bminSdkVersion\s*=\s*(\d+)/.exec(files.variablesGradle)?.[1];
+  const compileSdk = /\bcompileSdkVersion\s*=\s*(\d+)/.exec(files.variablesGradle)?.[1];
+  if (minSdk === undefined) return ['android: variables.gradle sets no minSdkVersion'];
+  const list = installedApiList(root, Number(compileSdk ?? 99));
+  setVersionCodes(versionCodesOf(list));
+  const appUnits = Object.entries(files.appJava).map(([name, text]) => unitOf(text, name));
+  const world = worldOf(list, rows, appUnits, files.patchedJava, root);
   const problems: string[] = [];
   const floor = Math.max(Number(minSdk), LIST_FLOOR);
   for (const unit of appUnits) {
