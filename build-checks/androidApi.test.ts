@@ -196,6 +196,13 @@ describe("the Android API the app's Java uses", () => {
       /KeptShownWebView\.java:\d+ calls WindowInsets#getInsets\(int\) \(API 30\) outside any Build\.VERSION\.SDK_INT >= 30 check/,
     ],
     [
+      'a newer call on what getSystemService(Class) gives, typed by the class passed',
+      inConstructor(
+        'getContext().getSystemService(android.app.NotificationManager.class).getNotificationChannels();',
+      ),
+      /calls NotificationManager#getNotificationChannels\(\) \(API 26\) outside any Build\.VERSION\.SDK_INT >= 26 check/,
+    ],
+    [
       'a misspelt field',
       inJava('KeptShownWebView.java', (s) => s.replace('View.VISIBLE', 'View.VISIBEL')),
       /KeptShownWebView\.java:\d+ reads View\.VISIBEL, which javac would refuse: View has no such field/,

@@ -67,7 +67,8 @@ export function listType(spelt: string, typeParams: readonly string[]): JavaType
   if (text === 'boolean') return BOOLEAN;
   if (text === 'void') return VOID;
   if (text === 'string') return STRING;
-  if (text === 'any') return unknownType('the list says any');
+  if (text === 'any')
+    return unknownType('what the list gives only as any: declare a local of its class');
   const generic = /^([\w$.]+)\s*<(.*)>$/.exec(text);
   const name = generic?.[1] ?? text;
   const args = generic ? topLevelParts(generic[2] ?? '').map((a) => listType(a, typeParams)) : [];

@@ -152,7 +152,8 @@ export abstract class ExpressionReader extends MemberReader {
         current =
           current.kind === 'class' ? { kind: 'value', type: classType(current.name) } : current;
       } else if (child(suffix, 'classLiteralSuffix')) {
-        current = { kind: 'value', type: classType('java.lang.Class') };
+        const of = current.kind === 'class' ? [classType(current.name)] : [];
+        current = { kind: 'value', type: classType('java.lang.Class', of) };
       } else if (child(suffix, 'arrayAccessSuffix')) {
         const index = child(child(suffix, 'arrayAccessSuffix') as CstNode, 'expression');
         if (index) this.expression(index, state);

@@ -29,6 +29,16 @@ function lambdaNames(node: CstNode): string[] {
     : [];
 }
 
+/**
+ * What `<T> T get(Class<T>)` gives, which the list writes as `any`: the class passed, as in
+ * getSystemService(NotificationManager.class).
+ */
+function classPassed(member: MemberEntry, args: readonly JavaType[] | null): JavaType | undefined {
+  const at = member.params.findIndex((p) => p.kind === 'class' && p.name === 'java.lang.Class');
+  const passed = at < 0 ? undefined : args?.[at];
+  return passed?.kind === 'class' && passed.name === 'java.lang.Class' ? passed.args[0] : undefined;
+}
+
 export abstract class MemberReader extends UseHolder {
   /** Reads a statement, or any part of the tree that holds statements. */
   protected abstract walk(node: CstNode, state: State): void;
@@ -191,8 +201,9 @@ export abstract class MemberReader extends UseHolder {
         'check',
       );
     }
-    return member.kind === 'constructor'
-      ? receiver
+    if (member.kind === 'constructor') return receiver;
+    return typeThrough(member.type, first.owner, receiver).kind === 'unknown'
+      ? (classPassed(member, args) ?? typeThrough(member.type, first.owner, receiver))
       : typeThrough(member.type, first.owner, receiver);
   }
 }
