@@ -1,8 +1,6 @@
 // The check of what the app's Java uses of Android lives in androidApi/ (its index.ts is the door),
-// on a real Java parser. What stays here are the two text helpers the native mending check
-// (nativeMending.ts) still reads the Java by, until it moves onto the parser too.
-
-export { androidApiProblems, patchedJavaOf, type AndroidApiFiles } from './androidApi/index';
+// on a real Java parser. What stays here are two text helpers of the regex readers the phone
+// checks had before it.
 
 /** The code alone: comments dropped, string and character literals emptied. */
 export function codeOf(source: string): string {
