@@ -20,6 +20,7 @@ import {
   unitOf,
   type ClassDeclaration,
   type JavaUnit,
+  type VersionCodes,
 } from './javaUnits';
 
 export interface ClassSources {
@@ -29,6 +30,7 @@ export interface ClassSources {
   /** A library's Java file by its path (a folder of librarySourceRoots and the class's path) */
   readonly readLibrary: (root: URL, path: string) => string | undefined;
   readonly libraryRoots: readonly URL[];
+  readonly codes: VersionCodes;
 }
 
 /**
@@ -46,8 +48,11 @@ export class ClassWorld {
   private readonly extra = new Map<string, ClassEntry>();
   /** The rows looked up by the Java read, to tell the rows no Java uses */
   readonly rowsUsed = new Set<string>();
+  /** Build.VERSION_CODES, to read version checks and @RequiresApi by */
+  readonly codes: VersionCodes;
 
   constructor(private readonly sources: ClassSources) {
+    this.codes = sources.codes;
     for (const unit of sources.appUnits) this.addUnit(unit);
   }
 
@@ -107,7 +112,7 @@ export class ClassWorld {
       for (const root of this.sources.libraryRoots) {
         const text = this.sources.readLibrary(root, path);
         if (text !== undefined) {
-          this.addUnit(unitOf(text, path.split('/').pop() ?? path));
+          this.addUnit(unitOf(text, path.split('/').pop() ?? path, this.codes));
           return;
         }
       }
@@ -274,7 +279,7 @@ export class ClassWorld {
         varargs: params.varargs,
         type: typeOf(child(child(header, 'result') ?? header, 'unannType')),
         isStatic: modifiers.some((m) => compactText(m) === 'static'),
-        level: Math.max(declaration.requiresApi, requiresApiOf(modifiers)),
+        level: Math.max(declaration.requiresApi, requiresApiOf(modifiers, this.codes)),
         overrides: modifiers.some((m) => /^@(?:java\.lang\.)?Override$/.test(compactText(m))),
       });
     }
@@ -289,7 +294,10 @@ export class ClassWorld {
         varargs: params.varargs,
         type: self,
         isStatic: false,
-        level: Math.max(declaration.requiresApi, requiresApiOf(modifiersOf(constructor))),
+        level: Math.max(
+          declaration.requiresApi,
+          requiresApiOf(modifiersOf(constructor), this.codes),
+        ),
       });
     }
     if (constructors.length === 0 && !declaration.isInterface) {

@@ -59,7 +59,7 @@ export abstract class ExpressionReader extends MemberReader {
         const type = binary ? this.expression(binary, state) : unknownType('a condition');
         const branches = childNodes(node, 'expression');
         if (branches.length === 0) return type;
-        const guard = binary ? guardOf(binary) : { whenTrue: 0, whenFalse: 0 };
+        const guard = binary ? guardOf(binary, this.world.codes) : { whenTrue: 0, whenFalse: 0 };
         const [whenTrue, whenFalse] = branches;
         const a = whenTrue
           ? this.expression(whenTrue, {
@@ -107,7 +107,8 @@ export abstract class ExpressionReader extends MemberReader {
         types.push(this.expression(part, { ...state, checked }));
       }
       // What follows an `SDK_INT >= N &&` runs on N or newer only.
-      if (operators.includes('&&')) checked = Math.max(checked, conjunctGuard(conjunct).whenTrue);
+      if (operators.includes('&&'))
+        checked = Math.max(checked, conjunctGuard(conjunct, this.world.codes).whenTrue);
     }
     if (operators.some((op) => BOOLEAN_OPERATORS.has(op))) return BOOLEAN;
     const first = types[0] ?? unknownType('an operand');

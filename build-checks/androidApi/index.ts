@@ -11,7 +11,7 @@ import { LIST_FLOOR, installedApiList } from './apiList';
 import { ANDROIDX_ROWS, rowClasses, rowKey, type ClassRow } from './androidxRows';
 import { shortName, type ClassEntry } from './classModel';
 import { ClassWorld } from './classWorld';
-import { librarySourceRoots, setVersionCodes, unitOf, type JavaUnit } from './javaUnits';
+import { librarySourceRoots, unitOf, type JavaUnit, type VersionCodes } from './javaUnits';
 import { JavaReader } from './javaReader';
 
 /** A library's Java file as installed (patched), with the lines its patch adds. */
@@ -83,16 +83,25 @@ function versionCodesOf(list: ReadonlyMap<string, ClassEntry>): Map<string, numb
 }
 
 /** Every class the Java may name: the list's, the rows', the app's and the libraries'. */
-function worldOf(
-  list: ReadonlyMap<string, ClassEntry>,
-  rows: readonly ClassRow[],
-  appUnits: readonly JavaUnit[],
-  patchedJava: readonly PatchedJava[],
-  root: URL,
-): ClassWorld {
+function worldOf({
+  list,
+  codes,
+  rows,
+  appUnits,
+  patchedJava,
+  root,
+}: {
+  list: ReadonlyMap<string, ClassEntry>;
+  codes: VersionCodes;
+  rows: readonly ClassRow[];
+  appUnits: readonly JavaUnit[];
+  patchedJava: readonly PatchedJava[];
+  root: URL;
+}): ClassWorld {
   const patched = new Map(patchedJava.map((file) => [new URL(file.path, root).href, file]));
   return new ClassWorld({
     list,
+    codes,
     rows: rowMapOf(rows),
     appUnits,
     libraryRoots: librarySourceRoots(root),
@@ -117,9 +126,9 @@ export function androidApiProblems(
   const compileSdk = /\bcompileSdkVersion\s*=\s*(\d+)/.exec(files.variablesGradle)?.[1];
   if (minSdk === undefined) return ['android: variables.gradle sets no minSdkVersion'];
   const list = installedApiList(root, Number(compileSdk ?? 99));
-  setVersionCodes(versionCodesOf(list));
-  const appUnits = Object.entries(files.appJava).map(([name, text]) => unitOf(text, name));
-  const world = worldOf(list, rows, appUnits, files.patchedJava, root);
+  const codes = versionCodesOf(list);
+  const appUnits = Object.entries(files.appJava).map(([name, text]) => unitOf(text, name, codes));
+  const world = worldOf({ list, codes, rows, appUnits, patchedJava: files.patchedJava, root });
   const problems: string[] = [];
   const floor = Math.max(Number(minSdk), LIST_FLOOR);
   for (const unit of appUnits) {
@@ -134,7 +143,7 @@ export function androidApiProblems(
       );
       continue;
     }
-    const unit = unitOf(file.text, file.name);
+    const unit = unitOf(file.text, file.name, codes);
     const reader = new JavaReader(world, unit, floor, (line) => file.addedLines.has(line));
     for (const problem of reader.read()) {
       problems.push(`android: ${file.name}:${String(problem.line)} ${problem.text}`);

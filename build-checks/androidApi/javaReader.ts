@@ -100,7 +100,7 @@ export class JavaReader extends StatementReader {
 
   protected readMethod(method: CstNode, entry: ClassEntry, classState: State) {
     const modifiers = modifiersOf(method);
-    const annotated = Math.max(classState.annotated, requiresApiOf(modifiers));
+    const annotated = Math.max(classState.annotated, requiresApiOf(modifiers, this.world.codes));
     const header = child(method, 'methodHeader');
     const declarator = header
       ? child(header, 'methodDeclarator')

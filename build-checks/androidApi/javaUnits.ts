@@ -53,16 +53,16 @@ const units = new Map<string, JavaUnit>();
 const trees = new Map<string, CstNode>();
 
 /** A Java file read; the same file is read once a run, the same text parsed once. */
-export function unitOf(text: string, name: string): JavaUnit {
+export function unitOf(text: string, name: string, codes: VersionCodes): JavaUnit {
   const key = `${name}\n${text}`;
   const known = units.get(key);
   if (known !== undefined) return known;
-  const unit = readUnit(text, name);
+  const unit = readUnit(text, name, codes);
   units.set(key, unit);
   return unit;
 }
 
-function readUnit(text: string, name: string): JavaUnit {
+function readUnit(text: string, name: string, codes: VersionCodes): JavaUnit {
   const tree = trees.get(text) ?? parseJava(text, name);
   trees.set(text, tree);
   const top = child(tree, 'ordinaryCompilationUnit') ?? tree;
@@ -95,7 +95,7 @@ function readUnit(text: string, name: string): JavaUnit {
         const simple = compactText(child(element, 'typeIdentifier') ?? element);
         const outer = enclosing[0];
         const full = outer === undefined ? qualified(packageName, simple) : `${outer}.${simple}`;
-        const requiresApi = Math.max(outerLevel, requiresApiOf(modifiersOf(node)));
+        const requiresApi = Math.max(outerLevel, requiresApiOf(modifiersOf(node), codes));
         const isInterface =
           element.name !== 'normalClassDeclaration' && element.name !== 'enumDeclaration';
         classes.set(full, { name: full, node: element, enclosing, unit, isInterface, requiresApi });
@@ -126,7 +126,7 @@ export function modifiersOf(node: CstNode): CstNode[] {
 }
 
 /** The level an @RequiresApi among the modifiers asks for, 0 if none. */
-export function requiresApiOf(modifiers: readonly CstNode[]): number {
+export function requiresApiOf(modifiers: readonly CstNode[], codes: VersionCodes): number {
   for (const modifier of modifiers) {
     for (const annotation of nodesNamed(modifier, 'annotation')) {
       const name = compactText(child(annotation, 'typeName') ?? annotation);
@@ -134,25 +134,21 @@ export function requiresApiOf(modifiers: readonly CstNode[]): number {
       const value = compactText(annotation)
         .replace(/^@[\w.]+\(/, '')
         .replace(/\)$/, '');
-      const level = levelOfText(value.replace(/^(?:api|value)=/, ''));
+      const level = levelOfText(value.replace(/^(?:api|value)=/, ''), codes);
       if (level !== undefined) return level;
     }
   }
   return 0;
 }
 
-let versionCodes: ReadonlyMap<string, number> = new Map();
-
-/** Build.VERSION_CODES by name, from the list, to read version checks and annotations by. */
-export function setVersionCodes(codes: ReadonlyMap<string, number>): void {
-  versionCodes = codes;
-}
+/** Build.VERSION_CODES by name, as Android's API list gives their values. */
+export type VersionCodes = ReadonlyMap<string, number>;
 
 /** An API level as the Java writes it: 26, Build.VERSION_CODES.O, android.os.Build.VERSION_CODES.O. */
-export function levelOfText(text: string): number | undefined {
+export function levelOfText(text: string, codes: VersionCodes): number | undefined {
   if (/^\d+$/.test(text)) return Number(text);
   const code = /^(?:(?:android\.os\.)?Build\.)?VERSION_CODES\.(\w+)$/.exec(text)?.[1];
-  return code === undefined ? undefined : versionCodes.get(code);
+  return code === undefined ? undefined : codes.get(code);
 }
 
 /** Where a library's Java lives in node_modules, each folder a package root. */

@@ -94,7 +94,7 @@ export abstract class StatementReader extends ExpressionReader {
       conditional && childTokens(conditional, 'QuestionMark').length === 0
         ? child(conditional, 'binaryExpression')
         : undefined;
-    return binary ? guardOf(binary) : { whenTrue: 0, whenFalse: 0 };
+    return binary ? guardOf(binary, this.world.codes) : { whenTrue: 0, whenFalse: 0 };
   }
 
   /** A block's statements in order; after `if (SDK_INT < N) return;` the rest runs on N or newer. */

@@ -11,7 +11,7 @@ import {
   type CstNode,
   type JavaElement,
 } from '../java';
-import { levelOfText } from './javaUnits';
+import { levelOfText, type VersionCodes } from './javaUnits';
 
 export interface Guard {
   /** The level known to hold where the check is true, 0 for none */
@@ -43,19 +43,19 @@ function parenthesised(operand: JavaElement): CstNode | undefined {
 }
 
 /** What one comparison (or a parenthesised condition) tells of the version. */
-export function conjunctGuard(parts: readonly JavaElement[]): Guard {
+export function conjunctGuard(parts: readonly JavaElement[], codes: VersionCodes): Guard {
   const [left, operator, right] = parts;
   if (parts.length === 1 && left !== undefined) {
     const inner = parenthesised(left);
-    return inner === undefined ? NO_GUARD : guardOf(inner);
+    return inner === undefined ? NO_GUARD : guardOf(inner, codes);
   }
   if (parts.length !== 3 || left === undefined || right === undefined) return NO_GUARD;
   if (operator === undefined || !isToken(operator) || isToken(left) || isToken(right)) {
     return NO_GUARD;
   }
   const [sdk, level, op] = SDK_INT.test(compactText(left))
-    ? [left, levelOfText(compactText(right)), operator.image]
-    : [right, levelOfText(compactText(left)), mirrored(operator.image)];
+    ? [left, levelOfText(compactText(right), codes), operator.image]
+    : [right, levelOfText(compactText(left), codes), mirrored(operator.image)];
   if (!SDK_INT.test(compactText(sdk)) || level === undefined) return NO_GUARD;
   switch (op) {
     case '>=':
@@ -74,13 +74,13 @@ export function conjunctGuard(parts: readonly JavaElement[]): Guard {
 const mirrored = (op: string): string => ({ '>=': '<=', '<=': '>=', '>': '<', '<': '>' })[op] ?? op;
 
 /** What a condition (a binaryExpression) tells of the phone's version. */
-export function guardOf(condition: CstNode): Guard {
+export function guardOf(condition: CstNode, codes: VersionCodes): Guard {
   const parts = binaryParts(condition);
   const operators = parts.flatMap((p) => (isToken(p) ? [p.image] : []));
   if (operators.includes('&&') && operators.includes('||')) return NO_GUARD;
   const joiner = operators.includes('&&') ? '&&' : operators.includes('||') ? '||' : null;
   const groups = joiner === null ? [parts] : splitAt(parts, joiner);
-  const guards = groups.map(conjunctGuard);
+  const guards = groups.map((group) => conjunctGuard(group, codes));
   // All of an && hold where it is true; all of an || fail where it is false.
   return joiner === '||'
     ? { whenTrue: 0, whenFalse: Math.max(0, ...guards.map((g) => g.whenFalse)) }
