@@ -31,15 +31,19 @@ const shipped: BackgroundPlayFiles = {
   appDelegate: read('ios/App/App/AppDelegate.swift'),
 };
 
-/** The shipped files with one Java source changed; the change must take, or the case proves nothing. */
-function java(file: string, change: (source: string) => string): BackgroundPlayFiles {
+/**
+ * The shipped files with one Java source changed, made when its case runs, so that a change of the
+ * Java itself fails the committed case with its own message; the change must take, or the case
+ * proves nothing.
+ */
+const java = (file: string, change: (source: string) => string) => (): BackgroundPlayFiles => {
   const path = Object.keys(javaSources).find((name) => name.endsWith(`/${file}`));
   const source = path === undefined ? undefined : javaSources[path];
   if (path === undefined || source === undefined) throw new Error(`no ${file} under ${JAVA}`);
   const changed = change(source);
   if (changed === source) throw new Error(`the change to ${file} changed nothing`);
   return { ...shipped, javaSources: { ...javaSources, [path]: changed } };
-}
+};
 
 const plugin = (change: (source: string) => string) => java('BackgroundPlayPlugin.java', change);
 
@@ -57,7 +61,7 @@ describe('background play in the native projects', () => {
     expect(backgroundPlayProblems(shipped)).toEqual([]);
   });
 
-  it.each<[string, BackgroundPlayFiles, RegExp[]]>([
+  it.each<[string, () => BackgroundPlayFiles, RegExp[]]>([
     [
       'a plugin under another name',
       plugin((s) => s.replace('name = "BackgroundPlay"', 'name = "Bg"')),
@@ -85,7 +89,10 @@ describe('background play in the native projects', () => {
     ],
     [
       'a method the page calls and the plugin lacks',
-      { ...shipped, contract: { ...shipped.contract, optionKeys: { ...OPTION_KEYS, stop: [] } } },
+      () => ({
+        ...shipped,
+        contract: { ...shipped.contract, optionKeys: { ...OPTION_KEYS, stop: [] } },
+      }),
       [/no @PluginMethod stop\(PluginCall\)/],
     ],
     [
@@ -170,16 +177,16 @@ describe('background play in the native projects', () => {
     ],
     [
       'no audio background mode',
-      { ...shipped, infoPlist: shipped.infoPlist.replace('<string>audio</string>', '') },
+      () => ({ ...shipped, infoPlist: shipped.infoPlist.replace('<string>audio</string>', '') }),
       [/audio background mode/],
     ],
     [
       'an audio session left at its default',
-      { ...shipped, appDelegate: shipped.appDelegate.replace('.playback', '.ambient') },
+      () => ({ ...shipped, appDelegate: shipped.appDelegate.replace('.playback', '.ambient') }),
       [/audio session to playback/],
     ],
   ])('is refused with %s', (_name, files, problems) => {
-    expect(backgroundPlayProblems(files)).toEqual(
+    expect(backgroundPlayProblems(files())).toEqual(
       problems.map((problem) => expect.stringMatching(problem)),
     );
   });
