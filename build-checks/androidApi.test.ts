@@ -161,155 +161,171 @@ describe("the Android API the app's Java uses", () => {
     );
   });
 
-  it.each<[string, AndroidApiFiles, RegExp]>([
+  it.each<[string, () => AndroidApiFiles, RegExp]>([
     [
       'an enum constant newer than minSdkVersion, unguarded (no constant javac inlines)',
-      inConstructor(
-        'android.graphics.Bitmap.Config config = android.graphics.Bitmap.Config.HARDWARE;',
-      ),
+      () =>
+        inConstructor(
+          'android.graphics.Bitmap.Config config = android.graphics.Bitmap.Config.HARDWARE;',
+        ),
       /KeptShownWebView\.java:\d+ reads Bitmap\.Config\.HARDWARE \(API 26\) outside any Build\.VERSION\.SDK_INT >= 26 check/,
     ],
     [
       'a misspelt method',
-      inJava('KeptShownWebView.java', (s) =>
-        s.replace('getWindowVisibility()', 'getWindowVisibilty()'),
-      ),
+      () =>
+        inJava('KeptShownWebView.java', (s) =>
+          s.replace('getWindowVisibility()', 'getWindowVisibilty()'),
+        ),
       /KeptShownWebView\.java:\d+ calls KeptShownWebView#getWindowVisibilty\(\), which javac would refuse: KeptShownWebView has no method of that name/,
     ],
     [
       'a call with one argument too many',
-      inJava('BackgroundPlayPlugin.java', (s) =>
-        s.replace('unregisterReceiver(unplugReceiver)', 'unregisterReceiver(unplugReceiver, true)'),
-      ),
+      () =>
+        inJava('BackgroundPlayPlugin.java', (s) =>
+          s.replace(
+            'unregisterReceiver(unplugReceiver)',
+            'unregisterReceiver(unplugReceiver, true)',
+          ),
+        ),
       /BackgroundPlayPlugin\.java:\d+ calls Context#unregisterReceiver\(BroadcastReceiver, boolean\), which javac would refuse: Context's method of that name takes 1 argument$/,
     ],
     [
       'an argument of a type the method never takes',
-      inJava('BackgroundPlayPlugin.java', (s) =>
-        s.replace('unregisterReceiver(unplugReceiver)', 'unregisterReceiver(EVENT_UNPLUGGED)'),
-      ),
+      () =>
+        inJava('BackgroundPlayPlugin.java', (s) =>
+          s.replace('unregisterReceiver(unplugReceiver)', 'unregisterReceiver(EVENT_UNPLUGGED)'),
+        ),
       /calls Context#unregisterReceiver\(String\), which javac would refuse: Context's method of that name takes no such arguments/,
     ],
     [
       "a newer call on a lambda's parameter, typed by the listener it implements",
-      inConstructor('setOnApplyWindowInsetsListener((view, insets) -> insets.getInsets(1));'),
+      () => inConstructor('setOnApplyWindowInsetsListener((view, insets) -> insets.getInsets(1));'),
       /KeptShownWebView\.java:\d+ calls WindowInsets#getInsets\(int\) \(API 30\) outside any Build\.VERSION\.SDK_INT >= 30 check/,
     ],
     [
       'a newer call on what getSystemService(Class) gives, typed by the class passed',
-      inConstructor(
-        'getContext().getSystemService(android.app.NotificationManager.class).getNotificationChannels();',
-      ),
+      () =>
+        inConstructor(
+          'getContext().getSystemService(android.app.NotificationManager.class).getNotificationChannels();',
+        ),
       /calls NotificationManager#getNotificationChannels\(\) \(API 26\) outside any Build\.VERSION\.SDK_INT >= 26 check/,
     ],
     [
       'a misspelt field',
-      inJava('KeptShownWebView.java', (s) => s.replace('View.VISIBLE', 'View.VISIBEL')),
+      () => inJava('KeptShownWebView.java', (s) => s.replace('View.VISIBLE', 'View.VISIBEL')),
       /KeptShownWebView\.java:\d+ reads View\.VISIBEL, which javac would refuse: View has no such field/,
     ],
     [
       'a class Android does not have',
-      inJava('BackgroundPlayPlugin.java', (s) =>
-        s.replace(
-          'import android.os.Looper;',
-          'import android.os.Looper;\nimport android.widget.Toaster;',
+      () =>
+        inJava('BackgroundPlayPlugin.java', (s) =>
+          s.replace(
+            'import android.os.Looper;',
+            'import android.os.Looper;\nimport android.widget.Toaster;',
+          ),
         ),
-      ),
       /BackgroundPlayPlugin\.java:\d+ imports android\.widget\.Toaster, which Android's API list has not/,
     ],
     [
       'a method of the wrong class',
-      inJava('BackgroundPlayPlugin.java', (s) =>
-        s.replace(
-          'ui.removeCallbacks(stopAwaitingPause);',
-          'getContext().removeCallbacks(stopAwaitingPause);',
+      () =>
+        inJava('BackgroundPlayPlugin.java', (s) =>
+          s.replace(
+            'ui.removeCallbacks(stopAwaitingPause);',
+            'getContext().removeCallbacks(stopAwaitingPause);',
+          ),
         ),
-      ),
       /calls Context#removeCallbacks\(Runnable\), which javac would refuse: Context has no method of that name/,
     ],
     [
       "the patch's Q check gone from around the three-argument startForeground",
-      inPatch((source) =>
-        source.replace(
-          /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.Q\) \{\n +(startForeground\(NOTIFICATION_ID, (\w+), ServiceInfo[^\n]*)\n +\} else \{\n +startForeground\(NOTIFICATION_ID, \2\);\n +\}/,
-          '$1',
+      () =>
+        inPatch((source) =>
+          source.replace(
+            /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.Q\) \{\n +(startForeground\(NOTIFICATION_ID, (\w+), ServiceInfo[^\n]*)\n +\} else \{\n +startForeground\(NOTIFICATION_ID, \2\);\n +\}/,
+            '$1',
+          ),
         ),
-      ),
       /MediaSessionService\.java \(.+\.patch\):\d+ calls Service#startForeground\(int, Notification, int\) \(API 29\) outside any Build\.VERSION\.SDK_INT >= 29 check/,
     ],
     [
       "the patch's O check gone from around the channel",
-      inPatch((source) =>
-        source.replace(
-          /( +)if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.O\) \{\n( +NotificationManager manager[^]*?\n +\}\n) +\}\n/,
-          '$2',
+      () =>
+        inPatch((source) =>
+          source.replace(
+            /( +)if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.O\) \{\n( +NotificationManager manager[^]*?\n +\}\n) +\}\n/,
+            '$2',
+          ),
         ),
-      ),
       /calls NotificationManager#getNotificationChannel\(String\) \(API 26\) outside any Build\.VERSION\.SDK_INT >= 26 check/,
     ],
     [
       "the int stopForeground, API 24, where the patch's boolean one is every phone's",
-      onAddedLines('stopForeground(true);', 'stopForeground(STOP_FOREGROUND_DETACH);'),
+      () => onAddedLines('stopForeground(true);', 'stopForeground(STOP_FOREGROUND_DETACH);'),
       /calls Service#stopForeground\(int\) \(API 24\) outside any Build\.VERSION\.SDK_INT >= 24 check/,
     ],
     [
       'a check on a version Android has no name for',
-      onAddedLines('VERSION_CODES.O)', 'VERSION_CODES.O_MR2)'),
+      () => onAddedLines('VERSION_CODES.O)', 'VERSION_CODES.O_MR2)'),
       /reads Build\.VERSION_CODES\.O_MR2, which javac would refuse: Build\.VERSION_CODES has no such field/,
     ],
     [
       'an override of a method newer than minSdkVersion, with no @RequiresApi',
-      withMethod(
-        '@Override\npublic void onVisibilityAggregated(boolean isVisible) {\nsuper.onVisibilityAggregated(isVisible);\n}',
-      ),
+      () =>
+        withMethod(
+          '@Override\npublic void onVisibilityAggregated(boolean isVisible) {\nsuper.onVisibilityAggregated(isVisible);\n}',
+        ),
       /KeptShownWebView\.java:\d+ overrides View#onVisibilityAggregated\(boolean\) \(API 24\) without @RequiresApi\(24\)/,
     ],
     [
       'an override under an @RequiresApi below its level',
-      withMethod(
-        '@Override\n@RequiresApi(23)\npublic void onVisibilityAggregated(boolean isVisible) {\nsuper.onVisibilityAggregated(isVisible);\n}',
-      ),
+      () =>
+        withMethod(
+          '@Override\n@RequiresApi(23)\npublic void onVisibilityAggregated(boolean isVisible) {\nsuper.onVisibilityAggregated(isVisible);\n}',
+        ),
       /overrides View#onVisibilityAggregated\(boolean\) \(API 24\) under @RequiresApi\(23\) only/,
     ],
     [
       'an override of what nothing above has',
-      withMethod('@Override\nprotected void onWindowVisibilityChange(int visibility) {\n}'),
+      () => withMethod('@Override\nprotected void onWindowVisibilityChange(int visibility) {\n}'),
       /KeptShownWebView\.java:\d+ overrides CapacitorWebView#onWindowVisibilityChange\(int\), which nothing it extends has/,
     ],
     [
       "a renderer's end handled with no @RequiresApi",
-      files({ ...appJava, 'RendererGoneClient.java': RENDERER_CLIENT('') }),
+      () => files({ ...appJava, 'RendererGoneClient.java': RENDERER_CLIENT('') }),
       /RendererGoneClient\.java:\d+ has in its signature RenderProcessGoneDetail \(API 26\) without @RequiresApi\(26\)/,
     ],
     [
       'an androidx member the rows lack',
-      inJava('BackgroundPlayPlugin.java', (s) =>
-        s.replace('ContextCompat.registerReceiver(', 'ContextCompat.registerReceiverNow('),
-      ),
+      () =>
+        inJava('BackgroundPlayPlugin.java', (s) =>
+          s.replace('ContextCompat.registerReceiver(', 'ContextCompat.registerReceiverNow('),
+        ),
       /BackgroundPlayPlugin\.java:\d+ calls ContextCompat#registerReceiverNow\(.*\), which the androidx rows lack/,
     ],
     [
       'node_modules not patched as patches/ says, which would put every line out of place',
-      files(
-        appJava,
-        patchedJavaOf(patches, (path) =>
-          path === SERVICE?.path
-            ? read(path)
-                .split('\n')
-                .map((line, at) => (at + 1 === Math.min(...SERVICE.addedLines) ? '' : line))
-                .join('\n')
-            : read(path),
+      () =>
+        files(
+          appJava,
+          patchedJavaOf(patches, (path) =>
+            path === SERVICE?.path
+              ? read(path)
+                  .split('\n')
+                  .map((line, at) => (at + 1 === Math.min(...SERVICE.addedLines) ? '' : line))
+                  .join('\n')
+              : read(path),
+          ),
         ),
-      ),
       /^android: MediaSessionService\.java \(.+\.patch\):\d+ is not the line the patch adds: node_modules is not patched as patches\/ says/m,
     ],
     [
       'a row for a call the Java no longer makes',
-      onAddedLines('mediaSession.release();', ';'),
+      () => onAddedLines('mediaSession.release();', ';'),
       /^android: the androidx rows list MediaSessionCompat#release\/0, which no Java uses any more$/m,
     ],
   ])('is refused with %s', (_case, planted, problem) => {
-    expect(androidApiProblems(planted).join('\n')).toMatch(problem);
+    expect(androidApiProblems(planted()).join('\n')).toMatch(problem);
   });
 
   it("finds nothing javac would refuse in Capacitor's own Java, which compiles", () => {
@@ -325,18 +341,19 @@ describe("the Android API the app's Java uses", () => {
     expect(refused).toEqual([]);
   });
 
-  it.each<[string, AndroidApiFiles]>([
+  it.each<[string, () => AndroidApiFiles]>([
     [
       'an override newer than minSdkVersion under an @RequiresApi that covers it',
-      withMethod(
-        '@Override\n@RequiresApi(api = Build.VERSION_CODES.N)\npublic void onVisibilityAggregated(boolean isVisible) {\nsuper.onVisibilityAggregated(isVisible);\n}',
-      ),
+      () =>
+        withMethod(
+          '@Override\n@RequiresApi(api = Build.VERSION_CODES.N)\npublic void onVisibilityAggregated(boolean isVisible) {\nsuper.onVisibilityAggregated(isVisible);\n}',
+        ),
     ],
     [
       "a renderer's end handled under @RequiresApi(26)",
-      files({ ...appJava, 'RendererGoneClient.java': RENDERER_CLIENT('@RequiresApi(26)') }),
+      () => files({ ...appJava, 'RendererGoneClient.java': RENDERER_CLIENT('@RequiresApi(26)') }),
     ],
   ])('accepts %s', (_case, planted) => {
-    expect(androidApiProblems(planted)).toEqual([]);
+    expect(androidApiProblems(planted())).toEqual([]);
   });
 });

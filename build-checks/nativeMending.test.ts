@@ -57,11 +57,13 @@ function changed(text: string | null | undefined, change: (text: string) => stri
 
 type Text =
   'appLayout' | 'appManifest' | 'pluginManifest' | 'pluginService' | 'pluginClass' | 'packageJson';
-const planted = (key: Text, change: (text: string) => string): NativeMendingFiles => ({
+// A planted fault is made when its case runs, so that a change of the shipped text itself fails
+// the committed case with its own message rather than the table's.
+const planted = (key: Text, change: (text: string) => string) => (): NativeMendingFiles => ({
   ...shipped,
   [key]: changed(shipped[key], change),
 });
-const inJava = (file: string, change: (source: string) => string): NativeMendingFiles => ({
+const inJava = (file: string, change: (source: string) => string) => (): NativeMendingFiles => ({
   ...shipped,
   javaSources: { ...javaSources, [file]: changed(javaSources[file], change) },
 });
@@ -107,15 +109,15 @@ describe('what mends the phone build', () => {
     expect(nativeMendingProblems(shipped)).toEqual([]);
   });
 
-  it.each<[string, NativeMendingFiles, RegExp]>([
+  it.each<[string, () => NativeMendingFiles, RegExp]>([
     [
       'no layout of its own',
-      { ...shipped, appLayout: null },
+      () => ({ ...shipped, appLayout: null }),
       /capacitor_bridge_layout_main\.xml is missing/,
     ],
     [
       'a Capacitor with no layout of that name',
-      { ...shipped, capacitorLayout: null },
+      () => ({ ...shipped, capacitorLayout: null }),
       /overrides nothing/,
     ],
     [
@@ -255,16 +257,16 @@ describe('what mends the phone build', () => {
     ],
     [
       'a patch named for another version',
-      {
+      () => ({
         ...shipped,
         patchNames: shipped.patchNames.map((name) =>
           changed(name, (n) => n.replace(/\+\d+\.\d+\.\d+\.patch$/, '+7.2.0.patch')),
         ),
-      },
+      }),
       /capacitor-media-session\+7\.2\.0\.patch is for @capgo\/capacitor-media-session 7\.2\.0, but \d+\.\d+\.\d+ is installed/,
     ],
   ])('is refused with %s', (_case, files, problem) => {
-    expect(nativeMendingProblems(files).join('\n')).toMatch(problem);
+    expect(nativeMendingProblems(files()).join('\n')).toMatch(problem);
   });
 
   it('finds every mend missing in the plugin as published', () => {
