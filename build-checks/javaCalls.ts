@@ -1,4 +1,4 @@
-// Walks over the Java tree that the background-play check needs: a class's methods, its
+// Walks over the Java tree that the plugin checks share: a class's methods, its
 // constant fields, and the method calls in a piece of code, each with its arguments.
 import {
   child,

@@ -5,6 +5,7 @@
 import ts from 'typescript';
 import { closingBracket, withoutComments } from '../scripts/nativeSources';
 import { nodesNamed, stringValue, tokensIn, type CstNode } from './java/index';
+import { callsIn, literalOf } from './javaCalls';
 import { methodsOf } from './javaPaths';
 
 export type Phone = 'android' | 'ios';
@@ -82,32 +83,29 @@ export function pageCalls(source: string): PageCall[] {
   return calls;
 }
 
+/** The string literal an argument is, if it is one: `"title"`. */
+function stringArgument(argument: CstNode | undefined): string | undefined {
+  const literal = argument && literalOf(argument);
+  return literal?.tokenType.name === 'StringLiteral' ? stringValue(literal) : undefined;
+}
+
 /** The keys a Java plugin method reads of its call: `call.getString("title", title)`. */
 function javaKeys(method: CstNode): string[] {
   const parameter = tokensIn(nodesNamed(method, 'formalParameterList')[0] ?? method)
     .filter((token) => token.tokenType.name === 'Identifier')
     .pop()?.image;
-  const tokens = tokensIn(method);
-  return tokens.flatMap((token, at) => {
-    const [dot, getter, open, key] = tokens.slice(at + 1, at + 5);
-    const reads =
-      token.image === parameter &&
-      dot?.image === '.' &&
-      /^get\w*$/.test(getter?.image ?? '') &&
-      open?.image === '(' &&
-      key?.tokenType.name === 'StringLiteral';
-    return reads && key ? [stringValue(key)] : [];
+  return callsIn(method).flatMap((call) => {
+    const key =
+      call.receiver === parameter && /^get\w*$/.test(call.name) && stringArgument(call.args[0]);
+    return key ? [key] : [];
   });
 }
 
 /** The string literals handed first to `name(...)` calls in a Java tree. */
 function javaFirstArguments(tree: CstNode, name: string): string[] {
-  const tokens = tokensIn(tree);
-  return tokens.flatMap((token, at) => {
-    const [open, literal] = tokens.slice(at + 1, at + 3);
-    const given =
-      token.image === name && open?.image === '(' && literal?.tokenType.name === 'StringLiteral';
-    return given && literal ? [stringValue(literal)] : [];
+  return callsIn(tree).flatMap((call) => {
+    const given = call.name === name && stringArgument(call.args[0]);
+    return given ? [given] : [];
   });
 }
 
