@@ -70,8 +70,11 @@ describe('the next video when one ends', () => {
       .poll(async () => (await playerCommands(page)).map((call) => [call.video, call.command]))
       .toEqual([[idOf(6), 'play']]);
     await expect
-      .poll(() => statesSet(shell), ARRIVES)
-      .toEqual(['paused', 'playing', 'paused', 'playing']);
+      .poll(() => playerOf(page, 6).getByRole('status').textContent(), ARRIVES)
+      .toBe('Playing');
+    // The controls stand playing through the change: the phone keeps its service in the
+    // foreground, where Android would not let it come back without a press of the user's.
+    expect(await statesSet(shell)).toEqual(['paused', 'playing']);
   });
 
   it.each([
