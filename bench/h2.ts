@@ -93,33 +93,41 @@ function homePage(built: PageReferences, page: { title: string; head: string[]; 
   ].join('\n');
 }
 
+/** The address of each row's thumbnail in the build, in catalogue order. */
+function thumbnailAddresses(distDir: string): string[] {
+  const assets = readdirSync(join(distDir, 'assets'));
+  return catalogue.map((_, k) => {
+    const name = screenName(screenOfIndex(k));
+    const thumbnail = assets.find((file) => new RegExp(`^${name}-[^/]*\\.jpg$`).test(file));
+    if (thumbnail === undefined) throw new Error(`no thumbnail ${name} in ${distDir}/assets`);
+    return `/assets/${thumbnail}`;
+  });
+}
+
 /** The floor: the home list as the app draws it, with the titles written in and no script. */
 export function floorPage(distDir: string, titles: readonly string[]): string {
-  const assets = readdirSync(join(distDir, 'assets'));
+  const thumbnails = thumbnailAddresses(distDir);
   const escape = (text: string) =>
     text.replace(
       /[&<>"]/g,
       (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c,
     );
-  const rows = titles.map((title, k) => {
-    const name = screenName(screenOfIndex(k));
-    const thumbnail = assets.find((file) => new RegExp(`^${name}-[^/]*\\.jpg$`).test(file));
-    if (thumbnail === undefined) throw new Error(`no thumbnail ${name} in ${distDir}/assets`);
-    return (
-      `<li class="card"><a class="card-link" href="#/${name}">` +
-      `<img class="thumbnail" src="/assets/${thumbnail}" alt="" width="${THUMBNAIL_WIDTH}" ` +
+  const rows = titles.map(
+    (title, k) =>
+      `<li class="card"><a class="card-link" href="#/${screenName(screenOfIndex(k))}">` +
+      `<img class="thumbnail" src="${thumbnails[k] ?? ''}" alt="" width="${THUMBNAIL_WIDTH}" ` +
       `height="${THUMBNAIL_HEIGHT}" loading="${k < EAGER_ROWS ? 'eager' : 'lazy'}" decoding="async">` +
-      `<h2 class="card-title">${escape(title)}</h2></a></li>`
-    );
-  });
+      `<h2 class="card-title">${escape(title)}</h2></a></li>`,
+  );
   return homePage(builtPage(distDir), { title: 'Velarime floor', head: [], rows });
 }
 
 /**
  * The page of rows made by hand: the app's own title preloads, and a small script that asks for
- * the same addresses and, with plain DOM calls, makes each answer's row and puts the rows of one
- * frame in together, in catalogue order. No framework, no state, no error handling: the least a
- * page that makes its rows from the answers can do, to tell the app's own cost from the
+ * the same addresses and, with plain DOM calls, makes each answer's row, with its picture as the
+ * floor page has it, and puts the rows of one frame in together, in catalogue order. No
+ * framework, no state, no error handling: the least a page that makes its rows (and asks for
+ * their pictures, as the app does) from the answers can do, to tell the app's own cost from the
  * browser's.
  */
 export function byHandPage(built: PageReferences): string {
@@ -134,7 +142,14 @@ export function byHandPage(built: PageReferences): string {
 }
 
 /** Runs in the by-hand page (see byHandPage). */
-function makeRowsByHand({ addresses, links, width, height }: ByHandSettings) {
+function makeRowsByHand({
+  addresses,
+  links,
+  thumbnails,
+  eagerRows,
+  width,
+  height,
+}: ByHandSettings) {
   const list = document.querySelector('ul.cards');
   const placed: { k: number; row: HTMLLIElement }[] = [];
   let arrived: { k: number; row: HTMLLIElement }[] = [];
@@ -161,6 +176,9 @@ function makeRowsByHand({ addresses, links, width, height }: ByHandSettings) {
         picture.alt = '';
         picture.width = width;
         picture.height = height;
+        picture.loading = k < eagerRows ? 'eager' : 'lazy';
+        picture.decoding = 'async';
+        picture.src = thumbnails[k] ?? '';
         const title = document.createElement('h2');
         title.className = 'card-title';
         title.textContent = answer.title;
@@ -176,14 +194,19 @@ interface ByHandSettings {
   readonly addresses: readonly string[];
   /** The link of each row, in the order of `addresses`. */
   readonly links: readonly string[];
+  /** The picture of each row, in the same order; the first `eagerRows` are not lazy. */
+  readonly thumbnails: readonly string[];
+  readonly eagerRows: number;
   readonly width: number;
   readonly height: number;
 }
 
-export function byHandScript(built: PageReferences): string {
+export function byHandScript(distDir: string): string {
   const settings: ByHandSettings = {
-    addresses: built.fetchPreloads,
+    addresses: builtPage(distDir).fetchPreloads,
     links: catalogue.map((_, k) => `#/${screenName(screenOfIndex(k))}`),
+    thumbnails: thumbnailAddresses(distDir),
+    eagerRows: EAGER_ROWS,
     width: THUMBNAIL_WIDTH,
     height: THUMBNAIL_HEIGHT,
   };
@@ -231,7 +254,7 @@ export async function startH2Server(options: H2Options): Promise<H2Server> {
   const floor = served('text/html; charset=utf-8', Buffer.from(floorPage(root, titles)));
   const built = builtPage(root);
   const byHand = served('text/html; charset=utf-8', Buffer.from(byHandPage(built)));
-  const byHandCode = served('text/javascript; charset=utf-8', Buffer.from(byHandScript(built)));
+  const byHandCode = served('text/javascript; charset=utf-8', Buffer.from(byHandScript(root)));
   const player = served('text/javascript; charset=utf-8', Buffer.from(await playerScript('ok')));
   const timers = new Set<NodeJS.Timeout>();
   let count: LoadCount = { apiRequests: 0, apiSessions: 0 };
