@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createConsoleAds } from '../services/ads/console';
 import { createFakeAds } from '../services/ads/fake';
+import { createConsoleAnalytics } from '../services/analytics/console';
 import { createFakeAnalytics } from '../services/analytics/fake';
 import { adUnitsFor } from '../services/ads';
 import { createRecordingLog } from '../services/log';
@@ -77,6 +79,40 @@ describe('start-up', () => {
   });
 });
 
+describe('the order of the initialisation', () => {
+  /** The overlay, the ads and analytics all write to one console, which keeps their order. */
+  function startOnOneConsole(userAgent: string) {
+    const fake = createFakePlatform({ userAgent });
+    const said = createRecordingLog();
+    const starter = createStarter({
+      platform: fake.platform,
+      ads: createConsoleAds(said),
+      analytics: createConsoleAnalytics(said),
+      admobid: {},
+      trackingId: 'G-TEST1234',
+      log: createRecordingLog(),
+    });
+    starter.onLoad(() => said.debug('overlay'));
+    return { fake, said: said.lines };
+  }
+
+  it.each([
+    ['a desktop, at load', DESKTOP],
+    ['a phone, at device ready', ANDROID],
+  ])('on %s is the overlay, the whole ads step, then analytics', (_, userAgent) => {
+    const { fake, said } = startOnOneConsole(userAgent);
+    fake.raiseDeviceReady();
+    expect(said).toEqual([
+      'overlay',
+      'ads: createBanner {"position":"BOTTOM_CENTER","overlap":false,"autoShow":true}',
+      'ads: showBanner 8',
+      'ads: prepareInterstitial {"autoShow":false}',
+      'analytics: startTracker "G-TEST1234"',
+      'analytics: trackView "Home"',
+    ]);
+  });
+});
+
 describe('platform settings', () => {
   it.each([
     [
@@ -119,5 +155,16 @@ describe('platform settings', () => {
       ['keyboard.disableScroll true', 'statusBar.useLightContent'],
       ['platform: keyboard accessory bar'],
     ]);
+  });
+
+  it.each([
+    ['keyboard', { keyboard: false, statusBar: true }],
+    ['status bar', { keyboard: true, statusBar: false }],
+    ['keyboard and status bar', { keyboard: false, statusBar: false }],
+  ])('skips an absent %s without a word on the console', async (_, services) => {
+    const { fake, log } = start(DESKTOP, services);
+    fake.raisePlatformReady();
+    await settle();
+    expect({ lines: log.lines, faults: log.faults }).toEqual({ lines: [], faults: [] });
   });
 });
