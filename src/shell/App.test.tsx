@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { catalogue } from '../videos';
 import { mountApp, titleOfVideo, type MountedApp } from '../testing/mountApp';
 import { accessibleDescription, getByRole, namesOf, queryByRole } from '../testing/queries';
+import { ANDROID_PHONE } from '../testing/userAgents';
 
 const prompt = (app: MountedApp) => queryByRole(app.page, 'dialog', 'Internet Disconnected');
 const closedPage = (app: MountedApp) => app.page.textContent === 'Velarime has closed.';
@@ -87,5 +89,48 @@ describe('the loading overlay', () => {
     expect(getByRole(app.page, 'progressbar', 'Loading')).toBeTruthy();
     await app.advance(1);
     expect(queryByRole(app.page, 'progressbar', 'Loading')).toBeNull();
+  });
+});
+
+const everyVideo = catalogue.map((_, k) => k);
+const listedTitles = (app: MountedApp) => namesOf(getByRole(app.page, 'list', 'Videos'), 'link');
+const loading = (app: MountedApp) => queryByRole(app.page, 'progressbar', 'Loading');
+
+describe('a launch on a phone whose device ready is withheld', () => {
+  it('lists the titles all the same, and starts the rest once device ready comes', async () => {
+    const app = mountApp({ userAgent: ANDROID_PHONE });
+    await app.answerTitles(everyVideo);
+    expect(listedTitles(app)).toEqual(everyVideo.map(titleOfVideo));
+    expect([loading(app), app.ads.calls, app.analytics.calls]).toEqual([null, [], []]);
+
+    await app.act(() => app.platform.raiseDeviceReady());
+    expect(loading(app)).not.toBeNull();
+    expect(app.analytics.calls).toEqual([
+      'analytics: startTracker ""',
+      'analytics: trackView "Home"',
+    ]);
+  });
+});
+
+describe('the data API in a launch', () => {
+  it('is asked once for each title, whatever the answers and the screens do', async () => {
+    const app = mountApp();
+    app.http.fail(app.titleUrl(0));
+    app.http.answer(app.titleUrl(1), 500, {});
+    await app.settle();
+    await app.tap(getByRole(app.page, 'button', 'Cancel'));
+    await app.answerTitles(everyVideo.slice(2));
+    await app.advance(3000);
+
+    await app.tap(getByRole(app.page, 'link', titleOfVideo(4)));
+    await app.tap(getByRole(app.page, 'button', 'Next'));
+    await app.tap(getByRole(app.page, 'button', 'Home'));
+    await app.act(() => app.network.goOffline());
+    await app.act(() => app.network.goOnline());
+    await app.tap(getByRole(app.page, 'link', titleOfVideo(9)));
+    await app.act(() => app.history.history.back());
+    expect(listedTitles(app)).toContain(titleOfVideo(9));
+
+    expect([...app.http.requested].sort()).toEqual(everyVideo.map(app.titleUrl).sort());
   });
 });

@@ -8,6 +8,7 @@ import { catalogue, screenOfIndex } from '../videos';
 import { LIST_HOLD_MS } from '../catalogue/heldEntries';
 import { titleAddress } from '../catalogue/titleAddress';
 import { createFakeAds } from '../services/ads/fake';
+import type { AnalyticsClient } from '../services/analytics';
 import { createFakeAnalytics } from '../services/analytics/fake';
 import { createFakeBackgroundPlay } from '../services/backgroundPlay/fake';
 import { createFakeClock } from '../services/clock/fake';
@@ -38,6 +39,10 @@ export interface MountOptions {
   /** The address the app is opened at; none lands on the home list. */
   readonly address?: string;
   readonly canExit?: boolean;
+  /** The device's user agent; by default a desktop's, where the start-up runs at load. */
+  readonly userAgent?: string;
+  /** An analytics client of the test's own, told instead of the recording one (`analytics`). */
+  readonly analyticsClient?: AnalyticsClient;
   readonly kit?: Parameters<typeof createFakeKit>[0];
   /** Whether the device has a connection at launch (it has by default). */
   readonly online?: boolean;
@@ -65,6 +70,8 @@ export function pageHolding(markup: string): HTMLElement {
 export function mountApp({
   address = '',
   canExit = true,
+  userAgent,
+  analyticsClient,
   kit: kitOptions,
   online = true,
   videoCode = 'now',
@@ -73,7 +80,10 @@ export function mountApp({
   const clock = createFakeClock();
   const http = createFakeHttp();
   const history = createFakeHistory(address);
-  const platform = createFakePlatform({ canExit });
+  const platform = createFakePlatform({
+    canExit,
+    ...(userAgent === undefined ? {} : { userAgent }),
+  });
   const { kit, players } = createFakeKit(kitOptions);
   const share = createFakeShare();
   const ads = createFakeAds();
@@ -107,7 +117,7 @@ export function mountApp({
       platform: platform.platform,
       ads: ads.client,
       consent: consent.consent,
-      analytics: analytics.client,
+      analytics: analyticsClient ?? analytics.client,
       backgroundPlay: background.backgroundPlay,
       connectivity: network.connectivity,
       history: history.history,
