@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { Window } from 'happy-dom';
 import { catalogue } from '../videos';
+import { createGtagAnalytics } from '../services/analytics/gtag';
+import { createRecordingLog } from '../services/log';
 import type { ShareOutcome } from '../services/share';
 import { NOTICE_SHOWN_MS } from './share';
 import { PICTURE_IN_PICTURE_STEPS, STEPS_SHOWN_MS } from './switchOnNotice';
@@ -12,6 +15,7 @@ import {
   queryAllByRole,
   queryByRole,
 } from '../testing/queries';
+import { ANDROID_PHONE } from '../testing/userAgents';
 
 const footer = (app: MountedApp) => getByRole(app.page, 'navigation', 'Catalogue');
 const tapFooter = (app: MountedApp, label: string) =>
@@ -94,6 +98,19 @@ describe('the Play in BG switch', () => {
     ]);
     await tapFooter(app, 'Next');
     expect([bgSwitch(app).checked, bgWord(app)]).toEqual([false, 'Off']);
+  });
+});
+
+describe('the header of a video screen', () => {
+  /** What a person reads beside the switch, spaces as they are seen. */
+  const besideSwitch = (app: MountedApp) =>
+    (bgSwitch(app).closest('.bg-setting')?.textContent ?? '').replace(/\s+/g, ' ').trim();
+
+  it.each([1, 12])('on screen %i reads "Play in BG :", then the state word', async (screen) => {
+    const app = mountApp({ address: `#/in_${screen}` });
+    expect(besideSwitch(app)).toMatch(/^Play in BG :\s?Off$/);
+    await app.tap(bgSwitch(app));
+    expect(besideSwitch(app)).toMatch(/^Play in BG :\s?On!$/);
   });
 });
 
@@ -210,6 +227,42 @@ describe('entering a video screen', () => {
       'analytics: trackView "in_23"',
     ]);
     expect(app.ads.calls.slice(adsAtStart)).toEqual(['ads: showBanner 8', 'ads: showBanner 8']);
+  });
+});
+
+describe('screen views before the tracker has started', () => {
+  /** Google's tag in a page of its own, which loads no script: what it would send, in order. */
+  function gtagOnItsOwnPage() {
+    const page = new Window({
+      settings: { disableJavaScriptFileLoading: true, disableJavaScriptEvaluation: true },
+    });
+    const win = page as unknown as globalThis.Window & { dataLayer?: IArguments[] };
+    const client = createGtagAnalytics('Velarime', createRecordingLog(), win);
+    const sentViews = () =>
+      (win.dataLayer ?? [])
+        .map((args) => [...args] as unknown[])
+        .filter(([command, name]) => command === 'event' && name === 'screen_view')
+        .map(([, , params]) => (params as { screen_name: string }).screen_name);
+    return { client, sentViews };
+  }
+
+  it('are reported by the screens while device ready is withheld, and sent once it comes', async () => {
+    const gtag = gtagOnItsOwnPage();
+    const app = mountApp({
+      address: '#/in_4',
+      userAgent: ANDROID_PHONE,
+      analyticsClient: gtag.client,
+    });
+    await app.advance(3000);
+    await tapFooter(app, 'Next');
+    expect(shownScreen(app)).toBe('Video 5');
+    expect(gtag.sentViews()).toEqual([]);
+
+    await app.act(() => app.platform.raiseDeviceReady());
+    expect(gtag.sentViews()).toEqual(['in_4', 'in_5', 'Home']);
+    await app.advance(3000);
+    await tapFooter(app, 'Next');
+    expect(gtag.sentViews()).toEqual(['in_4', 'in_5', 'Home', 'in_6']);
   });
 });
 
