@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { Window } from 'happy-dom';
+import { Window as PageWindow } from 'happy-dom';
 import { catalogue } from '../videos';
 import { createGtagAnalytics } from '../services/analytics/gtag';
 import { createRecordingLog } from '../services/log';
@@ -233,7 +233,7 @@ describe('entering a video screen', () => {
 describe('screen views before the tracker has started', () => {
   /** Google's tag in a page of its own, which loads no script: what it would send, in order. */
   function gtagOnItsOwnPage() {
-    const page = new Window({
+    const page = new PageWindow({
       settings: { disableJavaScriptFileLoading: true, disableJavaScriptEvaluation: true },
     });
     const win = page as unknown as globalThis.Window & { dataLayer?: IArguments[] };
