@@ -18,13 +18,19 @@ function readSettings(mode: string): Settings {
   }
 }
 
-// Refuses to build with a setting or a catalogue that the app could not work with.
+// Refuses to build with a setting or a catalogue that the app could not work with. Which
+// thumbnails ship is what the app's own module finds in assets/, read through Vite's module
+// runner as the app's build reads it.
 function checkBuildInputs(mode: string): Plugin {
   return {
     name: 'velarime-check-build-inputs',
-    config() {
+    async config() {
       readSettings(mode);
-      const problems = catalogueProblems(catalogue);
+      const { module } = await runnerImport<typeof import('./src/catalogue/thumbnails.ts')>(
+        '/src/catalogue/thumbnails.ts',
+        { configFile: false, logLevel: 'error' },
+      );
+      const problems = [...catalogueProblems(catalogue), ...module.catalogueWithoutPictures()];
       if (problems.length > 0) throw new Error(`Bad catalogue: ${problems.join('; ')}`);
     },
   };

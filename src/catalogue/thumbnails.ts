@@ -1,5 +1,9 @@
 // The thumbnails ship with the app; the build gives each its own hashed file. Vite reads the
 // pattern as written, so it spells out the names thumbnailFile (src/videos.ts) gives.
+import { catalogue, screenOfIndex, thumbnailFile } from '../videos';
+
+const SHIPPED_FOLDER = '../../assets/';
+
 const urls = import.meta.glob<string>('../../assets/in_*.jpg', {
   eager: true,
   query: '?url',
@@ -9,6 +13,29 @@ const urls = import.meta.glob<string>('../../assets/in_*.jpg', {
 export const THUMBNAIL_WIDTH = 128;
 export const THUMBNAIL_HEIGHT = 72;
 
+/** The built address of a shipped thumbnail; the build refuses a catalogue without one (vite.config.ts). */
 export function thumbnailUrl(file: string): string {
-  return urls[`../../assets/${file}`] ?? '';
+  const url = urls[`${SHIPPED_FOLDER}${file}`];
+  if (url === undefined) throw new Error(`assets/${file} is not shipped`);
+  return url;
+}
+
+/** The videos among `ids` whose thumbnail is not among `shipped` (file names in assets/), as sentences. */
+export function videosWithoutPicture(
+  ids: readonly string[],
+  shipped: ReadonlySet<string>,
+): string[] {
+  return ids.flatMap((id, k) => {
+    const file = thumbnailFile(screenOfIndex(k));
+    if (shipped.has(file)) return [];
+    return [
+      `video ${screenOfIndex(k)} ("${id}") has no picture: assets/${file} is missing (npm run thumbnails makes it)`,
+    ];
+  });
+}
+
+/** The catalogue's videos that the build would ship without a thumbnail. */
+export function catalogueWithoutPictures(): string[] {
+  const shipped = Object.keys(urls).map((key) => key.slice(SHIPPED_FOLDER.length));
+  return videosWithoutPicture(catalogue, new Set(shipped));
 }
