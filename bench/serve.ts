@@ -1,5 +1,6 @@
 // The built app served the way a web host serves it: compressed when the browser accepts gzip,
-// on the loopback address. index.html for "/", the file itself for any other path, 404 otherwise.
+// on the loopback address. index.html for "/", the file itself for any other path (or a page of
+// the bench's own at its path), 404 otherwise.
 
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -35,11 +36,28 @@ export interface BuildServer {
   close(): Promise<void>;
 }
 
-export async function serveBuild(root: string, port: number): Promise<BuildServer> {
+/**
+ * Serves the build in `root`, and the bench's own HTML pages (`pages`, by path) beside it, on
+ * the same origin.
+ */
+export async function serveBuild(
+  root: string,
+  port: number,
+  pages: Readonly<Record<string, string>> = {},
+): Promise<BuildServer> {
   const server = createServer((req, res) => {
     const path = requestPath(req.url);
     if (path === null) {
       res.writeHead(400).end();
+      return;
+    }
+    const page = pages[path];
+    if (page !== undefined) {
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      });
+      res.end(req.method === 'HEAD' ? undefined : page);
       return;
     }
     builtFile(root, path)
