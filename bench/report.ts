@@ -7,6 +7,7 @@ import type { LighthouseScreen } from './lighthouse';
 import type { Breakdown, WholeListResult } from './wholeList';
 import type { DirectAddressResult } from './directAddress';
 import type { ScreenCostResult } from './screenCost';
+import { type SwapByHandResult, TAP_OVER_BY_HAND_TARGET_MS } from './swapByHand';
 import type { WalkResult } from './walk';
 
 export type Verdict = 'ok' | 'MISS' | '';
@@ -200,7 +201,7 @@ export function directAddressRows(direct: DirectAddressResult): Row[] {
   ];
 }
 
-export function screenRows(screen: ScreenCostResult): Row[] {
+export function screenRows(screen: ScreenCostResult, byHand: SwapByHandResult): Row[] {
   const { breakdown } = screen;
   const step = (what: string, value: number): Row => ({
     what: `Tap: ${what}`,
@@ -208,13 +209,28 @@ export function screenRows(screen: ScreenCostResult): Row[] {
     target: '',
     verdict: '',
   });
+  const how = `median of ${screen.taps}, ${screen.cpuSlowdown}x CPU`;
+  const overByHand = screen.median - byHand.median;
   return [
     {
-      what: `Tap to video screen drawn (median of ${screen.taps}, ${screen.cpuSlowdown}x CPU)`,
+      what: `Tap to next paint (INP), app (${how})`,
       figure: `${ms(screen.median)} (max ${ms(screen.max)})`,
-      target: `<= ${ms(screen.target)}`,
-      verdict: within(screen.median, screen.target),
+      target: '',
+      verdict: '',
     },
+    {
+      what: 'Tap to next paint (INP), the same screens swapped in by hand',
+      figure: `${ms(byHand.median)} (max ${ms(byHand.max)})`,
+      target: '',
+      verdict: '',
+    },
+    {
+      what: 'Tap to next paint, app over by hand',
+      figure: `${signed(overByHand, ms)}, ratio ${(screen.median / byHand.median).toFixed(2)}`,
+      target: `<= +${ms(TAP_OVER_BY_HAND_TARGET_MS)}`,
+      verdict: within(overByHand, TAP_OVER_BY_HAND_TARGET_MS),
+    },
+    step('click in the page', breakdown.clickReached),
     step('route changed (the click handled)', breakdown.routeChanged),
     step('video screen in the page (first render)', breakdown.rendered),
     step('its first frame drawn (the page thread done)', breakdown.drawn),

@@ -10,10 +10,10 @@ import { cpus } from 'node:os';
 import { buildApp } from '../servers/build';
 import { chromiumPath } from '../servers/chromium';
 import { BUDGETS, budgetBreaches, measureSizes } from '../servers/sizes';
-import { startStandins } from '../servers/standins';
+import { STANDIN_TITLES, startStandins } from '../servers/standins';
 import { launchPipeChromium } from './cdp';
 import { measureDirectAddress } from './directAddress';
-import { startBenchH2 } from './h2';
+import { floorPage, startBenchH2 } from './h2';
 import { LIGHTHOUSE_RUNS, measureLighthouse } from './lighthouse';
 import {
   APP_PORT,
@@ -40,6 +40,7 @@ import {
 } from './report';
 import { measureScreenCost } from './screenCost';
 import { serveBuild } from './serve';
+import { measureSwapByHand, SWAP_BY_HAND_PATH } from './swapByHand';
 import { measureWalk } from './walk';
 import { measureWholeList } from './wholeList';
 
@@ -77,20 +78,31 @@ async function measureLighthouseOverH2() {
   }
 }
 
-/** The tap to a screen and the long walk, on the app served against the stand-ins. */
+/**
+ * The tap to a screen, beside the by-hand swap of the same screens, and the long walk, on the
+ * app served against the stand-ins.
+ */
 async function measureAgainstStandins() {
   const standins = await startStandins({ port: STANDIN_PORT, whenInUse: 'The bench needs it.' });
-  const app = await serveBuild(OUT_DIR, APP_PORT).catch(async (error: unknown) => {
-    await standins.close();
-    throw error;
-  });
+  const swapPage = floorPage(OUT_DIR, STANDIN_TITLES);
+  const app = await serveBuild(OUT_DIR, APP_PORT, { [SWAP_BY_HAND_PATH]: swapPage }).catch(
+    async (error: unknown) => {
+      await standins.close();
+      throw error;
+    },
+  );
   try {
-    progress('Tap to screen and the long walk...');
+    progress('Tap to screen, the by-hand swap and the long walk...');
     const cdp = await launchPipeChromium();
     try {
-      const screenCost = await measureScreenCost(cdp, APP_URL);
+      const { cost: screenCost, screens } = await measureScreenCost(cdp, APP_URL);
+      const swapByHand = await measureSwapByHand(
+        cdp,
+        new URL(SWAP_BY_HAND_PATH, APP_URL).href,
+        screens,
+      );
       const walk = await measureWalk(cdp, APP_URL, progress);
-      return { screenCost, walk };
+      return { screenCost, swapByHand, walk };
     } finally {
       await cdp.close();
     }
@@ -134,7 +146,7 @@ export async function runBench(): Promise<void> {
   const sizes = measureSizes(OUT_DIR);
 
   const lighthouse = await measureLighthouseOverH2();
-  const { screenCost, walk } = await measureAgainstStandins();
+  const { screenCost, swapByHand, walk } = await measureAgainstStandins();
   if (walk.pageErrors.length > 0) {
     throw new Error(`the app had errors during the walk: ${walk.pageErrors.join('; ')}`);
   }
@@ -149,7 +161,7 @@ export async function runBench(): Promise<void> {
     ...lighthouseRows(lighthouse, LIGHTHOUSE_RUNS),
     ...wholeListRows(wholeList),
     ...directAddressRows(directAddress),
-    ...screenRows(screenCost),
+    ...screenRows(screenCost, swapByHand),
     ...walkRows(walk),
   ];
   const results = {
@@ -160,6 +172,7 @@ export async function runBench(): Promise<void> {
     wholeList,
     directAddress,
     screenCost,
+    swapByHand,
     walk,
     table: rows,
   };

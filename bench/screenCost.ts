@@ -1,25 +1,27 @@
-// Cost of a screen: from a tap on a row of the list to the video screen drawn, many times over,
-// with where the time went. The page marks the tap when the click reaches the document and
-// follows what comes of it: the click's own handling (the route change), the video screen in the
-// document (its first render), and the work that may come after the first frame: the player in
-// its area, the focus on the first control, the media controls taken. The drawing itself is read
-// from Chromium's trace: the end of the first frame's work on the page's thread (its commit to
-// the compositor) after the screen came into the document. Element timing on the screen's footer
-// says when that frame was on screen, which also holds the compositor's own time.
+// Cost of a screen: from a tap on a row of the list to the video screen on screen, many times
+// over, with where the time went. Each tap is Chromium's own touch input on the row; its figure
+// is the one Interaction to Next Paint counts, from Event Timing (see tap.ts). The page follows
+// what comes of the tap, in ms from the input: the click's own handling (the route change), the
+// video screen in the document (its first render), and the work that may come after the first
+// frame: the player in its area, the focus on the first control, the media controls taken. The
+// end of the first frame's work on the page's thread (its commit to the compositor) after the
+// screen came into the document is read from Chromium's trace. Element timing on the screen's
+// footer says when that frame was on screen, which also holds the compositor's own time.
 
 import { catalogue } from '../src/videos';
-import { clickFooter, LIST_ROWS, WHOLE_LIST } from './appPage';
+import { clickFooter, LIST_ROWS, LIST_SETTLED, WHOLE_LIST } from './appPage';
 import { type Cdp, openPhonePage, waitInPage } from './cdp';
 import { median } from './stats';
+import { nextInteraction, tapElement, WATCH_INTERACTIONS } from './tap';
 import { recordTrace, type TraceEvent } from './trace';
 
 export const TAPS = 20;
 export const SCREEN_CPU_SLOWDOWN = 4;
-/** One frame at 60 Hz. */
-export const TAP_TARGET_MS = 16;
 
-/** When each step of a tap was done, in ms from the tap. */
+/** When each step of a tap was done, in ms from the tap (the input's time). */
 export interface TapSteps {
+  /** The click reached the document. */
+  readonly clickReached: number;
   /** The click's handlers have run: the route has changed. */
   readonly routeChanged: number;
   /** The video screen is in the document. */
@@ -37,14 +39,26 @@ export interface ScreenCostResult {
   readonly taps: number;
   readonly cpuSlowdown: number;
   readonly steps: readonly TapSteps[];
-  /** Tap to the video screen drawn. */
+  /** Tap to the next paint, as Interaction to Next Paint counts each tap. */
   readonly ms: readonly number[];
   readonly median: number;
   readonly max: number;
-  readonly target: number;
   /** The median of each step. */
   readonly breakdown: TapSteps;
 }
+
+/** A node of a screen as the app drew it: a text, or an element with its own. */
+export type DrawnNode =
+  | string
+  | {
+      readonly namespace: string;
+      readonly tag: string;
+      readonly attributes: readonly (readonly [string, string])[];
+      readonly children: readonly DrawnNode[];
+    };
+
+/** The video screens as the app drew them, by row, for the by-hand swap (swapByHand.ts). */
+export type DrawnScreens = readonly (readonly DrawnNode[])[];
 
 /** In the page: marks each tap on a row and follows it until the video screen is painted. */
 function followTaps() {
@@ -59,6 +73,7 @@ function followTaps() {
   const done = () => {
     const { steps } = tap ?? { steps: {} };
     const all = [
+      'clickReached',
       'routeChanged',
       'rendered',
       'presented',
@@ -99,7 +114,9 @@ function followTaps() {
         event.target instanceof Element && event.target.closest('ul[aria-label="Videos"] a');
       if (!row) return;
       mark('tap');
-      tap = { start: performance.now(), steps: {}, id: `tap-${win.__taps.length}` };
+      // From the input's own time, as Event Timing counts it.
+      tap = { start: event.timeStamp, steps: {}, id: `tap-${win.__taps.length}` };
+      at('clickReached');
     },
     true,
   );
@@ -121,18 +138,8 @@ function followTaps() {
 }
 
 /**
- * Holds once the list is as a user finds it before a tap: every row's picture asked for, those
- * on screen shown, and the page idle. Tapped at once, the tap would wait behind the pictures' own work.
- */
-const LIST_SETTLED = `${waitInPage(
-  `[...${LIST_ROWS}].every((row) => { const img = row.querySelector('img'); ` +
-    `return img?.src && (img.complete || img.loading === 'lazy'); })`,
-  20_000,
-)}.then(() => new Promise((resolve) => requestIdleCallback(resolve)))`;
-
-/**
- * For each tap, from its mark: when the page's thread was done with the first frame after the
- * screen's render, in ms.
+ * For each tap, from its mark (made as the click reached the document): when the page's thread
+ * was done with the first frame after the screen's render, in ms.
  */
 export function drawnFromTrace(events: readonly TraceEvent[], taps: number): number[] {
   const markOf = (name: string) => {
@@ -157,20 +164,49 @@ export function drawnFromTrace(events: readonly TraceEvent[], taps: number): num
   });
 }
 
-export async function measureScreenCost(cdp: Cdp, appUrl: string): Promise<ScreenCostResult> {
+/** In the page: what the app has drawn, its player frame left out. */
+function describeDrawn(): DrawnNode[] {
+  const describe = (node: Node): DrawnNode[] => {
+    if (node instanceof Text) return [node.data];
+    if (!(node instanceof Element)) return [];
+    const children = node.classList.contains('player-slot') ? [] : [...node.childNodes];
+    return [
+      {
+        namespace: node.namespaceURI ?? '',
+        tag: node.localName,
+        attributes: [...node.attributes].map((attribute) => [attribute.name, attribute.value]),
+        children: children.flatMap(describe),
+      },
+    ];
+  };
+  return [...(document.getElementById('app')?.childNodes ?? [])].flatMap(describe);
+}
+
+const NO_OVERLAY = "!document.querySelector('.overlay')";
+
+export async function measureScreenCost(
+  cdp: Cdp,
+  appUrl: string,
+): Promise<{ cost: ScreenCostResult; screens: DrawnScreens }> {
   const page = await openPhonePage(cdp, { cpuSlowdown: SCREEN_CPU_SLOWDOWN });
   try {
     await page.send('Page.navigate', { url: `${appUrl}#/main` });
     await page.evaluate(waitInPage(WHOLE_LIST, 20_000));
     await page.evaluate(LIST_SETTLED);
     await page.evaluate(`(${followTaps.toString()})()`);
+    await page.evaluate(WATCH_INTERACTIONS);
+    const screens: DrawnNode[][] = [];
+    const interactions: number[] = [];
     const { result: seen, events } = await recordTrace(cdp, async () => {
       for (let tap = 0; tap < TAPS; tap++) {
         const row = tap % catalogue.length;
-        // The loading overlay, up for three seconds after every screen, takes real taps; the
-        // click goes to the row itself, as the overlay would let it through once gone.
-        await page.evaluate(`${LIST_ROWS}[${row}].click()`);
+        // The loading overlay, up for three seconds at the start and on every video screen,
+        // takes the taps meanwhile: a user's tap on the list comes once it has gone.
+        await page.evaluate(waitInPage(NO_OVERLAY, 10_000));
+        await tapElement(page, `${LIST_ROWS}[${row}]`);
         await page.evaluate(waitInPage(`window.__taps.length === ${tap + 1}`));
+        interactions.push((await nextInteraction(page, tap)).duration);
+        screens[row] = await page.evaluate<DrawnNode[]>(`(${describeDrawn.toString()})()`);
         await page.evaluate(clickFooter('Home'));
         await page.evaluate(waitInPage(WHOLE_LIST));
         await page.evaluate(LIST_SETTLED);
@@ -178,18 +214,21 @@ export async function measureScreenCost(cdp: Cdp, appUrl: string): Promise<Scree
       return page.evaluate<Omit<TapSteps, 'drawn'>[]>('window.__taps');
     });
     const drawn = drawnFromTrace(events, TAPS);
-    const steps: TapSteps[] = seen.map((step, tap) => ({ ...step, drawn: drawn[tap] ?? NaN }));
-    const ms = steps.map((step) => step.drawn);
+    // The trace's marks are made as the click reached the document, not at the input.
+    const steps: TapSteps[] = seen.map((step, tap) => ({
+      ...step,
+      drawn: (drawn[tap] ?? NaN) + step.clickReached,
+    }));
     const of = (step: keyof TapSteps) => median(steps.map((tap) => tap[step]));
-    return {
+    const cost: ScreenCostResult = {
       taps: TAPS,
       cpuSlowdown: SCREEN_CPU_SLOWDOWN,
       steps,
-      ms,
-      median: median(ms),
-      max: Math.max(...ms),
-      target: TAP_TARGET_MS,
+      ms: interactions,
+      median: median(interactions),
+      max: Math.max(...interactions),
       breakdown: {
+        clickReached: of('clickReached'),
         routeChanged: of('routeChanged'),
         rendered: of('rendered'),
         drawn: of('drawn'),
@@ -199,6 +238,7 @@ export async function measureScreenCost(cdp: Cdp, appUrl: string): Promise<Scree
         mediaControls: of('mediaControls'),
       },
     };
+    return { cost, screens };
   } finally {
     await page.close();
   }
