@@ -1,17 +1,16 @@
 // Renders the thumbnails shipped with Velarime, one per video of the catalogue (src/videos.ts):
-// assets/in_1.jpg and on.
+// assets/in_1.jpg and on. Only the pictures that are missing or show another video than the
+// catalogue's are made (scripts/thumbnails/plan.ts); `npm run thumbnails -- --help` says more.
 //
-// Each picture is 320x180 (16:9), a two-tone diagonal gradient in its own hue with a soft
+// Each card is 320x180 (16:9), a two-tone diagonal gradient in its own hue with a soft
 // lighter band, a small play triangle, and the video's number large in the middle.
-// Everything is computed from the number alone, so running the script again rewrites the
-// same bytes. Usage: node scripts/make-thumbnails.mjs
+// Everything is computed from the number alone, so drawing a card again rewrites the same bytes.
 //
 // With --from-api the thumbnails are made from the pictures the Dailymotion data API gives for
 // the videos instead (scripts/thumbnails/fromApi.ts); --api <base> asks another API than the
 // app's VITE_DM_API_BASE, e.g. the local stand-ins.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 import { Jimp, loadFont } from 'jimp';
 import { SANS_128_BLACK, SANS_128_WHITE } from 'jimp/fonts';
 import { importTs, runScript } from './typescript.mjs';
@@ -21,9 +20,11 @@ const HEIGHT = 180;
 // jpeg-js (behind jimp) writes baseline JPEGs; this quality keeps every file well under the cap.
 const QUALITY = 80;
 const MAX_BYTES = 10240;
-// Each video has one of as many evenly spaced hues as there are videos. Neighbouring numbers
-// step about 110 degrees (3/10 of the circle) apart, so videos next to each other in the list
-// never share a colour family; the step is coprime with the count, so every hue is used once.
+// Each card has one of 23 evenly spaced hues, one per video of the catalogue; a fixed count, so
+// that a card's colour comes from its own number alone. Neighbouring numbers step about 110
+// degrees (3/10 of the circle) apart, so videos next to each other in the list never share a
+// colour family; the step is coprime with the count, so every hue is used once.
+const HUES = 23;
 const HUE_TURN = 0.3;
 
 function gcd(a, b) {
@@ -56,9 +57,9 @@ function mix(a, b, t) {
   return a.map((v, i) => v + (b[i] - v) * t);
 }
 
-/** Fills picture n of `count`: a gradient from top-left to bottom-right plus a light band. */
-function paintBackground(image, n, count) {
-  const hue = (((n - 1) * hueStep(count)) % count) * (360 / count);
+/** Fills card n: a gradient from top-left to bottom-right plus a light band. */
+function paintBackground(image, n) {
+  const hue = (((n - 1) * hueStep(HUES)) % HUES) * (360 / HUES);
   const from = hsl(hue, 0.62, 0.46);
   const to = hsl((hue + 28) % 360, 0.7, 0.26);
   const light = hsl(hue, 0.55, 0.62);
@@ -129,20 +130,18 @@ function inkBox(font, text) {
   return { left, right, top, bottom };
 }
 
-async function drawCards() {
-  const { catalogue, screenOfIndex, thumbnailFile } = await importTs(
-    '../src/videos.ts',
-    import.meta.url,
-  );
+/** Draws the cards of the video screens `screens` into assets/. */
+async function drawCards(screens) {
+  const { thumbnailFile } = await importTs('../src/videos.ts', import.meta.url);
   const white = await loadFont(SANS_128_WHITE);
   const black = await loadFont(SANS_128_BLACK);
 
   // Encode everything first and write only when every file fits, so a failed run never
   // leaves an oversized thumbnail in assets/.
   const files = [];
-  for (const n of catalogue.map((_, k) => screenOfIndex(k))) {
+  for (const n of screens) {
     const image = new Jimp({ width: WIDTH, height: HEIGHT, color: 0x000000ff });
-    paintBackground(image, n, catalogue.length);
+    paintBackground(image, n);
     paintPlayGlyph(image, 16, HEIGHT - 40, 24);
 
     const text = String(n);
@@ -177,23 +176,40 @@ async function drawCards() {
   }
 }
 
-/** The thumbnails from the data API. */
-async function fromApi(api) {
+/** The thumbnails of the video screens `screens` from the data API. */
+async function fromApi(api, screens) {
   const module = await importTs('./thumbnails/fromApi.ts', import.meta.url);
   await module.runFromApi({
     api,
+    screens,
     outDir: fileURLToPath(outDir),
     size: { width: WIDTH, height: HEIGHT, maxBytes: MAX_BYTES },
   });
 }
 
 async function main() {
-  const { values } = parseArgs({
-    options: { 'from-api': { type: 'boolean' }, api: { type: 'string' } },
-  });
-  if (values['from-api']) await fromApi(values.api);
-  else if (values.api !== undefined) throw new Error('--api goes with --from-api');
-  else await drawCards();
+  const { thumbnailOptions, USAGE } = await importTs('./thumbnails/options.ts', import.meta.url);
+  const options = thumbnailOptions(process.argv.slice(2));
+  if (options === 'help') {
+    console.log(USAGE);
+    return;
+  }
+  const { screensToMake, recordAfter } = await importTs('./thumbnails/plan.ts', import.meta.url);
+  const { readRecord, writeRecord } = await importTs('./thumbnails/record.ts', import.meta.url);
+  const { catalogue } = await importTs('../src/videos.ts', import.meta.url);
+  const folder = fileURLToPath(outDir);
+  await mkdir(folder, { recursive: true });
+  const record = await readRecord(folder);
+  const present = new Set(await readdir(folder));
+  const request = { ...options, catalogue, record, present };
+  const screens = screensToMake(request);
+  if (screens.length === 0) {
+    console.log('Every thumbnail shows its video: none made (--force or --only N remakes).');
+    return;
+  }
+  if (options.source === 'api') await fromApi(options.api, screens);
+  else await drawCards(screens);
+  await writeRecord(folder, recordAfter(request, screens));
 }
 
 await runScript(main);

@@ -77,6 +77,29 @@ describe('thumbnails from the data API', LONG_RUN, () => {
     expect(asked).toEqual(catalogue.map((id) => `/video/${id}?fields=${THUMBNAIL_FIELD}`));
   });
 
+  it('makes the pictures of the videos it is given and leaves the others as they were', async () => {
+    const before = new Map(await folder());
+
+    await writeThumbnailsFromApi({
+      apiBase: standins.url,
+      outDir,
+      size: SHIPPED,
+      screens: [5],
+      log: () => {},
+    });
+
+    const changed = (await folder()).filter(
+      ([name, bytes]) => !bytes.equals(before.get(name) ?? Buffer.alloc(0)),
+    );
+    expect(changed.map(([name]) => name)).toEqual(['in_5.jpg']);
+    const asked = (await standins.requests()).filter((request) =>
+      request.path.startsWith('/video/'),
+    );
+    expect(asked.map((request) => request.path)).toEqual([
+      `/video/${catalogue[indexOfScreen(5)]}?fields=${THUMBNAIL_FIELD}`,
+    ]);
+  });
+
   it('crops the 4:3 picture to 16:9 rather than squashing it', async () => {
     await makeThumbnails();
 

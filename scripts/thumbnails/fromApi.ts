@@ -1,6 +1,6 @@
 // `npm run thumbnails -- --from-api [--api <base>]`: the thumbnails made from the pictures the
 // Dailymotion data API gives for the catalogue's videos, instead of the numbered cards. Started
-// by scripts/make-thumbnails.mjs.
+// by scripts/make-thumbnails.mjs, which says which videos' pictures to make.
 //
 // All or nothing: every picture is written to a temporary folder first, and they are moved into
 // place only once all of them were made. When a video fails, no thumbnail changes and the error
@@ -38,6 +38,8 @@ export interface FromApiOptions {
   /** The folder of the thumbnails, in_1.jpg and on. */
   readonly outDir: string;
   readonly size: ThumbnailSize;
+  /** The video screens whose thumbnails are made; every video's when left out. */
+  readonly screens?: readonly number[];
   /** One line per thumbnail made; console.log unless given. */
   readonly log?: (line: string) => void;
 }
@@ -172,32 +174,35 @@ async function thumbnailOf(
 export async function writeThumbnailsFromApi(options: FromApiOptions): Promise<void> {
   const { apiBase, outDir, size } = options;
   const log = options.log ?? console.log;
+  const made = catalogue
+    .map((videoId, k) => ({ videoId, screen: screenOfIndex(k) }))
+    .filter(({ screen }) => options.screens?.includes(screen) ?? true);
   await mkdir(outDir, { recursive: true });
   // In the same folder, so that moving the pictures into place is a rename.
   const staging = await mkdtemp(join(outDir, '.from-api-'));
   try {
     const failures: string[] = [];
-    for (const [k, videoId] of catalogue.entries()) {
-      const name = thumbnailFile(screenOfIndex(k));
+    for (const { videoId, screen } of made) {
+      const name = thumbnailFile(screen);
       try {
         const { jpeg, quality } = await thumbnailOf(apiBase, videoId, size);
         await writeFile(join(staging, name), jpeg);
         log(`${name}  ${videoId}  ${jpeg.length} bytes, quality ${quality}`);
       } catch (error) {
-        failures.push(`video ${screenOfIndex(k)} (${videoId}): ${reasonOf(error)}`);
+        failures.push(`video ${screen} (${videoId}): ${reasonOf(error)}`);
       }
     }
     if (failures.length > 0) {
       throw new Error(
-        `No thumbnail changed: ${failures.length} of ${catalogue.length} videos failed.\n` +
+        `No thumbnail changed: ${failures.length} of ${made.length} videos failed.\n` +
           failures.map((line) => `  ${line}`).join('\n'),
       );
     }
-    for (const k of catalogue.keys()) {
-      const name = thumbnailFile(screenOfIndex(k));
+    for (const { screen } of made) {
+      const name = thumbnailFile(screen);
       await rename(join(staging, name), join(outDir, name));
     }
-    log(`${catalogue.length} thumbnails written to ${outDir} from ${apiBase}`);
+    log(`${made.length} thumbnails written to ${outDir} from ${apiBase}`);
   } finally {
     await rm(staging, { recursive: true, force: true });
   }
@@ -208,7 +213,8 @@ export async function runFromApi(options: {
   api: string | undefined;
   outDir: string;
   size: ThumbnailSize;
+  screens: readonly number[];
 }): Promise<void> {
   const apiBase = options.api === undefined ? appApiBase() : apiBaseFrom(options.api, '--api');
-  await writeThumbnailsFromApi({ apiBase, outDir: options.outDir, size: options.size });
+  await writeThumbnailsFromApi({ ...options, apiBase });
 }
