@@ -1,6 +1,6 @@
 // How the app's parts are put together, whatever the adapters: the browser's and the phone's
 // in main.tsx, the recording fakes in the tests.
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { holdEntries } from './catalogue/heldEntries';
 import { startTitleLoader } from './catalogue/titleLoader';
 import { adUnitsFor, type AdClient } from './services/ads';
@@ -20,7 +20,12 @@ import type { ShareService } from './services/share';
 import type { Settings } from './settings';
 import { createController, type Controller } from './shell/controller';
 import { createRouter } from './shell/router';
-import { createScreenLoader, loadAfterList, type ScreenSource } from './shell/screenLoader';
+import {
+  createScreenLoader,
+  loadAfterList,
+  loadWithConnection,
+  type ScreenSource,
+} from './shell/screenLoader';
 import { createStarter, type Starter } from './shell/starter';
 import type { AppContext } from './templates';
 import { informPhone } from './video/informPhone';
@@ -113,7 +118,8 @@ export function composeApp(
     if (found.privacyChoicesRequired)
       privacyChoices.value = () => adapters.consent.showPrivacyChoices();
   });
-  // A consent step that got no answer is asked again once the connection is back.
+  // A consent step that got no answer is asked again once the connection is back (it only
+  // listens: the services are probed for what waits in front of the user alone).
   const stopAskingConsentAgain = adapters.consent.askAgainOnReturn((listener) =>
     adapters.connectivity.onOnline(listener),
   );
@@ -149,9 +155,12 @@ export function composeApp(
   const videoScreen = createScreenLoader('video screens', videoSource, log, () =>
     platform.reload(),
   );
-  // Without a connection the code cannot come, and a browser keeps a module's failure for the
-  // page's life: the code is not asked for before the connection is back.
-  let prefetchDue = false;
+  const videoCodeLoading = loadWithConnection({
+    loader: videoScreen,
+    shown: computed(() => router.route.value.template === 'video'),
+    connectivity: adapters.connectivity,
+    ended: controller.ended,
+  });
   const stopPrefetch =
     'later' in videoPart
       ? loadAfterList({
@@ -159,24 +168,9 @@ export function composeApp(
           size: catalogue.length,
           idle: adapters.idle,
           clock: controller.timers,
-          load: () => {
-            if (controller.ended.peek()) return;
-            if (adapters.connectivity.online()) videoScreen.load();
-            else prefetchDue = true;
-          },
+          load: () => videoCodeLoading.prefetch(),
         })
       : null;
-  // Once the connection is back: the code put off for it is asked for; a video screen that could
-  // not get its code starts the app afresh there, which brings it.
-  const stopRetrying = adapters.connectivity.onOnline(() => {
-    if (controller.ended.peek()) return;
-    if (videoScreen.failed.peek()) {
-      if (router.route.peek().template === 'video') videoScreen.reloadApp();
-    } else if (prefetchDue) {
-      prefetchDue = false;
-      videoScreen.load();
-    }
-  });
 
   const shown = holdEntries({
     titleEntries: controller.state.lol,
@@ -203,7 +197,7 @@ export function composeApp(
       stopInforming();
       shown.stop();
       stopPrefetch?.();
-      stopRetrying();
+      videoCodeLoading.stop();
       stopAskingConsentAgain();
       stopVideoPart?.();
     },

@@ -3,6 +3,7 @@
 // or at once when such a screen is to be shown before that.
 import { effect, signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
+import type { Connectivity } from '../services/connectivity';
 import type { IdleTime } from '../services/idle';
 import type { Log } from '../services/log';
 import type { Clock } from '../services/clock';
@@ -102,5 +103,55 @@ export function loadAfterList(deps: {
     stopWatching();
     deps.clock.clearTimeout(latest);
     cancelIdle?.();
+  };
+}
+
+export interface ConnectedLoading {
+  /** Asks for the code now, or once the connection is back if it is gone. */
+  prefetch(): void;
+  stop(): void;
+}
+
+/**
+ * A screen's code and the connection. Without one the code cannot come, and a browser keeps a
+ * module's failure for the page's life, so a prefetch is put off until the connection is back,
+ * listening only: nothing on the way to it asks the services. While a screen of this kind is
+ * on show without its code (`shown`), it waits for the services as a screen in front of the user
+ * does, probing them; should its code have failed to come, the app starts afresh there once
+ * they are back, which brings it.
+ */
+export function loadWithConnection<App extends ShellContext>(deps: {
+  readonly loader: ScreenLoader<App>;
+  readonly shown: ReadonlySignal<boolean>;
+  readonly connectivity: Connectivity;
+  /** Once true, nothing more is asked for. */
+  readonly ended: ReadonlySignal<boolean>;
+}): ConnectedLoading {
+  const { loader, connectivity, ended } = deps;
+  let stopWaitingToPrefetch: (() => void) | null = null;
+  const stopPrefetchWait = () => {
+    stopWaitingToPrefetch?.();
+    stopWaitingToPrefetch = null;
+  };
+  const stopWaitingOnShow = effect(() => {
+    if (ended.value || !deps.shown.value || loader.screen.value) return;
+    return connectivity.waitForServices(() => {
+      if (loader.failed.peek()) loader.reloadApp();
+    });
+  });
+  return {
+    prefetch() {
+      if (ended.peek()) return;
+      if (connectivity.online()) return loader.load();
+      stopWaitingToPrefetch ??= connectivity.onOnline(() => {
+        stopPrefetchWait();
+        // A failure on a screen of this kind is mended by starting afresh there, not here.
+        if (!ended.peek() && !loader.failed.peek()) loader.load();
+      });
+    },
+    stop() {
+      stopPrefetchWait();
+      stopWaitingOnShow();
+    },
   };
 }

@@ -420,6 +420,8 @@ describe('without a connection', () => {
       await s.enter(4);
       expect(s.prompts()).toBe(1);
       expect(s.notices).toEqual([true]);
+      // The screen waiting in front of the user has the services probed meanwhile.
+      expect([s.network.listening, s.network.probing]).toEqual([1, 1]);
       s.playback.pauseNow();
       expect(s.players.flatMap((player) => player.told)).toEqual([]);
 
@@ -433,7 +435,7 @@ describe('without a connection', () => {
       s.playback.pauseNow();
       expect(s.players.at(-1)?.told).toEqual(['pause']);
       expect(s.players.at(-1)?.videoId).toBe(catalogue[3]);
-      expect(s.network.listening).toBe(0);
+      expect([s.network.listening, s.network.probing]).toEqual([0, 0]);
     },
   );
 
@@ -461,14 +463,14 @@ describe('without a connection', () => {
     await settle();
     expect(s.prompts()).toBe(1);
     expect(s.notices).toEqual([true, true]);
-    expect(s.network.listening).toBe(1);
+    expect([s.network.listening, s.network.probing]).toEqual([1, 1]);
     expect(s.players).toEqual([]);
   });
 
   it('stops waiting when the screen is left', async () => {
     const s = setUp({}, false);
     (await s.enter(4)).leave();
-    expect(s.network.listening).toBe(0);
+    expect([s.network.listening, s.network.probing]).toEqual([0, 0]);
     s.network.goOnline();
     await settle();
     expect(s.players).toEqual([]);

@@ -150,7 +150,8 @@ export function enterVideoScreen(
 
   const waitForConnection = () => {
     step('connection notice', () => parts.needsConnection(true));
-    stopWaiting ??= deps.connectivity.onOnline(attempt);
+    // The screen in front of the user is what has the services probed.
+    stopWaiting ??= deps.connectivity.waitForServices(attempt);
   };
 
   const unavailable = (error: unknown) => {

@@ -29,12 +29,26 @@ export function createFakeNetwork(initiallyOnline = true) {
 
 type ReachabilityReport = 'answer' | 'no answer';
 
-/** The app's connectivity as a test sets it, keeping the reports of answers it is sent. */
+/**
+ * The app's connectivity as a test sets it (the device's connection alone), keeping the
+ * reports of answers it is sent and counting what waits for the services (it sends no probe).
+ */
 export function createFakeConnectivity(initiallyOnline = true) {
   const device = createFakeNetwork(initiallyOnline);
   const reports: ReachabilityReport[] = [];
+  let waiters = 0;
   const connectivity: Connectivity = {
     ...device.network,
+    waitForServices(listener) {
+      const stopListening = device.network.onOnline(listener);
+      waiters += 1;
+      let waiting = true;
+      return () => {
+        stopListening();
+        if (waiting) waiters -= 1;
+        waiting = false;
+      };
+    },
     reportAnswer: () => reports.push('answer'),
     reportNoAnswer: () => reports.push('no answer'),
   };
@@ -43,6 +57,10 @@ export function createFakeConnectivity(initiallyOnline = true) {
     reports,
     get listening() {
       return device.listening;
+    },
+    /** How many of those listening wait for the services, which has them probed. */
+    get probing() {
+      return waiters;
     },
     goOffline: device.goOffline,
     goOnline: device.goOnline,

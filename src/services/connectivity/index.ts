@@ -16,10 +16,18 @@ export interface Connectivity {
    */
   online(): boolean;
   /**
-   * Calls `listener` each time `online()` turns true again: the device is back, or the services
-   * answer again. Returns a function that stops it.
+   * Calls `listener` each time the connection may be back: the device's own comes back (its
+   * `online` event), or the services answer again after a request got none. Listening asks
+   * nothing of the services. Returns a function that stops it.
    */
   onOnline(listener: () => void): () => void;
+  /**
+   * Waits for the services as a screen in front of the user does: calls `listener` each time
+   * `online()` turns true again, and meanwhile, while they give no answer and the device has a
+   * connection, has them asked with a small request of the app's own. Returns a function that
+   * stops both.
+   */
+  waitForServices(listener: () => void): () => void;
   /** A request to the services got an answer, whatever its status. */
   reportAnswer(): void;
   /** A request to the services got no answer at all. */

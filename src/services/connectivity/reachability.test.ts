@@ -23,6 +23,7 @@ function setUp(deviceOnline = true) {
     log,
   });
   let comebacks = 0;
+  let heard = 0;
   return {
     clock,
     device,
@@ -31,9 +32,14 @@ function setUp(deviceOnline = true) {
     log,
     connectivity,
     /** A screen that waits for the connection; returns the function that stops it waiting. */
-    screenWaits: () => connectivity.onOnline(() => comebacks++),
+    screenWaits: () => connectivity.waitForServices(() => comebacks++),
     get comebacks() {
       return comebacks;
+    },
+    /** Something that only listens for the connection (a code fetch put off, say). */
+    listens: () => connectivity.onOnline(() => heard++),
+    get heard() {
+      return heard;
     },
     get probes() {
       return http.requested.length;
@@ -113,9 +119,49 @@ describe('the services, as the app reaches them', () => {
     expect(t.comebacks).toBe(2);
     expect(t.connectivity.online()).toBe(true);
   });
+
+  it('take a request that failed with the device offline for no word of theirs', async () => {
+    const t = setUp(false);
+    t.screenWaits();
+    t.connectivity.reportNoAnswer();
+    t.connectivity.reportNoAnswer();
+    t.device.goOnline();
+    expect(t.connectivity.online()).toBe(true);
+    expect(t.comebacks).toBe(1);
+    t.clock.advance(60_000);
+    await settle();
+    expect(t.probes).toBe(0);
+  });
 });
 
 describe('the probe', () => {
+  it('never goes out for what only listens, which hears of each return', async () => {
+    const t = setUp();
+    t.listens();
+    t.connectivity.reportNoAnswer();
+    t.clock.advance(60_000);
+    t.platform.returnToForeground();
+    await settle();
+    expect(t.heard).toBe(0);
+    // The device's return is told at once, though the services' last word was no answer.
+    t.device.goOffline();
+    t.device.goOnline();
+    expect(t.heard).toBe(1);
+    expect(t.connectivity.online()).toBe(false);
+    t.connectivity.reportAnswer();
+    expect(t.heard).toBe(2);
+    expect(t.probes).toBe(0);
+    expect(t.clock.pendingCount).toBe(0);
+
+    // Beside a screen that waits, it hears the probe's answer too.
+    t.connectivity.reportNoAnswer();
+    t.screenWaits();
+    t.clock.advance(2000);
+    t.http.answer(PROBE, 200, { id: 'x1' });
+    await settle();
+    expect([t.probes, t.heard, t.comebacks]).toEqual([1, 3, 1]);
+  });
+
   it('goes out alone, 2, 4, 8, 10 and 10 s apart, while a screen waits', async () => {
     const { t } = unreachableWithScreenWaiting();
     for (const [k, wait] of [2000, 4000, 8000, 10_000, 10_000].entries()) {

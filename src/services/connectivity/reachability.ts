@@ -55,14 +55,18 @@ export function reportingAnswers(
 
 /**
  * The device's connection and the services' answers in one place. Once a request gets no
- * answer, the services count as unreachable until one is answered. Meanwhile, while anything
- * waits through `onOnline` and the device has a connection, a probe goes out 2 s later, then at
- * doubling waits of at most 10 s, and at once when the device comes back online or the app to
- * the foreground (the waits then start over). The probe's answer brings the listeners.
+ * answer while the device has a connection, the services count as unreachable until one is
+ * answered (a request that fails with the device offline says nothing of them). Meanwhile, while
+ * anything waits for the services and the device has a connection, a probe goes out 2 s later,
+ * then at doubling waits of at most 10 s, and at once when the device comes back online or the
+ * app to the foreground (the waits then start over). The probe's answer brings everyone; what
+ * only listens never makes one go out, and hears of the device's return at once.
  */
 export function createServiceConnectivity(deps: ServiceConnectivityDeps): ServiceConnectivity {
   const { device, clock, log } = deps;
+  /** What only listens (onOnline), and what waits for the services (waitForServices). */
   const listeners = new Set<() => void>();
+  const waiters = new Set<() => void>();
   let reachable = true;
   let stopped = false;
   let probing = false;
@@ -70,12 +74,14 @@ export function createServiceConnectivity(deps: ServiceConnectivityDeps): Servic
   let nextWait = FIRST_PROBE_WAIT_MS;
 
   const online = () => device.online() && reachable;
-  const somethingWaits = () => !stopped && !reachable && listeners.size > 0 && device.online();
+  const somethingWaits = () => !stopped && !reachable && waiters.size > 0 && device.online();
 
   const call = guardedCalls(log, 'connectivity');
-  const notify = () => {
+  const notify = (...whom: readonly Set<() => void>[]) => {
     if (stopped) return;
-    for (const listener of [...listeners]) call('a listener of the connection failed', listener);
+    for (const listener of whom.flatMap((set) => [...set])) {
+      call('a listener of the connection failed', listener);
+    }
   };
 
   const endSeries = () => {
@@ -119,12 +125,13 @@ export function createServiceConnectivity(deps: ServiceConnectivityDeps): Servic
     if (reachable) return;
     reachable = true;
     endSeries();
-    if (device.online()) notify();
+    if (device.online()) notify(listeners, waiters);
   }
 
   const stopFollowingDevice = device.onOnline(() => {
-    if (reachable) notify();
-    else probeNow();
+    if (reachable) return notify(listeners, waiters);
+    notify(listeners);
+    probeNow();
   });
   deps.onResume(() => {
     if (!reachable) probeNow();
@@ -135,15 +142,22 @@ export function createServiceConnectivity(deps: ServiceConnectivityDeps): Servic
     onOnline(listener) {
       const entry = () => listener();
       listeners.add(entry);
-      probeLater();
       return () => {
         listeners.delete(entry);
-        if (listeners.size === 0) endSeries();
+      };
+    },
+    waitForServices(listener) {
+      const entry = () => listener();
+      waiters.add(entry);
+      probeLater();
+      return () => {
+        waiters.delete(entry);
+        if (waiters.size === 0) endSeries();
       };
     },
     reportAnswer,
     reportNoAnswer() {
-      if (!reachable) return;
+      if (!reachable || !device.online()) return;
       reachable = false;
       probeLater();
     },
