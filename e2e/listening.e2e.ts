@@ -6,7 +6,12 @@ import type { Page } from 'playwright-core';
 import { ARRIVES, bgSwitch, hashOf, idOf, playerOf, screenPath } from './harness/app';
 import { passOverlay, pauseClock } from './harness/clock';
 import { titleFor } from './harness/env';
-import { NATIVE_USER_AGENTS, openNativeApp, type NativeShell } from './harness/native';
+import {
+  NATIVE_USER_AGENTS,
+  openNativeApp,
+  type NativeShell,
+  type NativeShellOptions,
+} from './harness/native';
 import { usePhoneSession } from './harness/session';
 import { commandsHeard, playerCommands, type StandinWindow } from './harness/standinPlayer';
 
@@ -15,9 +20,12 @@ const MINUTE = 60_000;
 const NEXT_VIDEO = 'Next video when one ends, in the background';
 
 /** Video screen n in the Android shell, its player drawn and its overlay gone. */
-async function openVideo(screen: number): Promise<{ page: Page; shell: NativeShell }> {
+async function openVideo(
+  screen: number,
+  answers: NativeShellOptions['answers'] = {},
+): Promise<{ page: Page; shell: NativeShell }> {
   const phone = await session.open({ userAgent: NATIVE_USER_AGENTS.android });
-  const shell = await openNativeApp(phone, 'android', { path: screenPath(screen) });
+  const shell = await openNativeApp(phone, 'android', { path: screenPath(screen), answers });
   await playerOf(phone.page, screen).waitFor();
   await passOverlay(phone.page);
   return { page: phone.page, shell };
@@ -52,6 +60,20 @@ async function statesSet(shell: NativeShell): Promise<unknown[]> {
   );
 }
 
+/**
+ * Where the app is when its video ends: in front of the user, off the screen, or still on it
+ * under its own share sheet, whose chooser Android brings with the activity's onPause alone.
+ */
+type Standing = 'in front' | 'away' | 'under its share sheet';
+
+async function stand(page: Page, shell: NativeShell, standing: Standing): Promise<void> {
+  if (standing === 'away') return shell.leave();
+  if (standing === 'in front') return;
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await shell.waitForCall('Share', 'share');
+  await shell.notify('App', 'pause');
+}
+
 describe('the next video when one ends', () => {
   it('asked for, with the switch on and the app away, makes the next screen, player and controls', async () => {
     const { page, shell } = await openVideo(5);
@@ -77,19 +99,27 @@ describe('the next video when one ends', () => {
     expect(await statesSet(shell)).toEqual(['paused', 'playing']);
   });
 
-  it.each([
-    { case: 'on the last video', screen: 23, asked: true, switchOn: true, away: true },
-    { case: 'in front of the user', screen: 5, asked: true, switchOn: true, away: false },
-    { case: 'with the switch off', screen: 5, asked: true, switchOn: false, away: true },
-    { case: 'not asked for', screen: 5, asked: false, switchOn: true, away: true },
-  ])('$case, moves nothing', async ({ screen, asked, switchOn, away }) => {
-    const { page, shell } = await openVideo(screen);
+  it.each<{ case: string; screen: number; asked: boolean; switchOn: boolean; standing: Standing }>([
+    { case: 'on the last video', screen: 23, asked: true, switchOn: true, standing: 'away' },
+    { case: 'in front of the user', screen: 5, asked: true, switchOn: true, standing: 'in front' },
+    {
+      case: 'under its own share sheet',
+      screen: 5,
+      asked: true,
+      switchOn: true,
+      standing: 'under its share sheet',
+    },
+    { case: 'with the switch off', screen: 5, asked: true, switchOn: false, standing: 'away' },
+    { case: 'not asked for', screen: 5, asked: false, switchOn: true, standing: 'away' },
+  ])('$case, moves nothing', async ({ screen, asked, switchOn, standing }) => {
+    // The share sheet stays up until the user is done with it.
+    const { page, shell } = await openVideo(screen, { 'Share.share': 'never' });
     if (asked) {
       await inSheet(page, (sheet) => sheet.getByRole('switch', { name: NEXT_VIDEO }).check());
     }
     await bgSwitch(page).setChecked(switchOn);
     await shell.waitForCall('MediaSession', 'setPlaybackState', { playbackState: 'playing' });
-    if (away) await shell.leave();
+    await stand(page, shell, standing);
     await endVideo(page, screen);
     await expect.poll(() => statesSet(shell), ARRIVES).toEqual(['paused', 'playing', 'paused']);
     expect(hashOf(page)).toBe(`#/in_${screen}`);
