@@ -14,7 +14,7 @@ import {
   videoList,
   videoScreen,
 } from './harness/app';
-import { passOverlay } from './harness/clock';
+import { passOverlay, pauseClock } from './harness/clock';
 import {
   openApp,
   STANDIN_TITLES,
@@ -225,6 +225,31 @@ describe('with no network at launch', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByRole('progressbar').count()).toBe(0);
     expect(await dialogOpenings(page)).toBe(1);
+    expect(session.phone.errors).toEqual([]);
+  });
+});
+
+describe('a title request that got no answer', () => {
+  it('leaves the list asking the services nothing of its own', async () => {
+    const eleventh = catalogue[10] ?? '';
+    const { page } = session.phone;
+    // Video 11 is held until the other rows are in, so that its failure raises no prompt, and
+    // it is the launch's last word from the services.
+    await standins.setScenario({ titles: { byId: { [eleventh]: { hang: true } } } });
+    await openApp(page, '/#/main');
+    await expect.poll(() => listRows(page).count(), ARRIVES).toBe(catalogue.length - 1);
+    await standins.setScenario({ titles: { byId: { [eleventh]: { reset: true } } } });
+    await rowOf(page, PLACEHOLDER).waitFor();
+
+    await pauseClock(page);
+    await page.clock.runFor(120_000);
+    // A request of the test's own, sent after whatever the app sent meanwhile, and answered.
+    const sentLast = `/video/${catalogue[0] ?? ''}?fields=title`;
+    await page.evaluate((address) => fetch(address).then(() => undefined), STANDIN_URL + sentLast);
+    const paths = (await standins.requests()).map((request) => request.path);
+    expect(paths).toContain(sentLast);
+    expect(paths.filter((path) => path.includes('fields=id'))).toEqual([]);
+    expect(await dialogOpenings(page)).toBe(0);
     expect(session.phone.errors).toEqual([]);
   });
 });
