@@ -5,12 +5,14 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { catalogue } from '../src/videos';
-import { launchBrowser, newPhonePage } from './harness/browser';
+import { bgSwitch, footerButton } from './harness/app';
+import { launchBrowser, LONGEST_WAIT_MS, newPhonePage } from './harness/browser';
 import { pauseClock } from './harness/clock';
 import { STANDIN_URL, standins, titleFor, type PlayerMode, type Scenario } from './harness/env';
 import type { StandinWindow } from './harness/standinPlayer';
+import { APP_TEXTS, TEXTS_FILE, whereTextsAreKept } from './harness/texts';
 import { serveStatic, type StaticServer } from '../servers/static';
 
 const first = catalogue[0] ?? '';
@@ -212,6 +214,60 @@ describe('Chromium', () => {
       expect(phone.blocked).toEqual(['https://example.com/']);
       expect(phone.page.viewportSize()).toEqual({ width: 390, height: 844 });
       expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('gives up on an element that is not there after its wait, naming where its text is kept', async () => {
+    const phone = await newPhonePage(browser);
+    try {
+      await phone.page.goto(site.url);
+      const failure = await bgSwitch(phone.page)
+        .click()
+        .then(
+          () => new Error('the switch was found'),
+          (error: unknown) => error as Error,
+        );
+
+      expect(failure.message).toContain(`Timeout ${LONGEST_WAIT_MS}ms exceeded`);
+      expect(whereTextsAreKept(failure.message)).toContain(`${TEXTS_FILE}: bgSwitch "Play in BG".`);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it.each<[string, (page: Page) => Locator, string | null]>([
+    [
+      'a text',
+      (page) => page.getByText(APP_TEXTS.bgHeader, { exact: true }),
+      ': bgHeader "Play in BG :".',
+    ],
+    [
+      'a name in a pattern',
+      (page) => page.getByRole('button', { name: /^Listening/ }),
+      ': listening "Listening".',
+    ],
+    [
+      'a footer button',
+      (page) => footerButton(page, 'Next'),
+      ': footer "Catalogue", FOOTER_BUTTONS "Next".',
+    ],
+    ['no text of the app', (page) => page.getByRole('heading', { name: 'Nowhere' }), null],
+  ])('names where the app keeps %s that a timed-out wait looked for', async (_case, find, kept) => {
+    const phone = await newPhonePage(browser);
+    try {
+      await phone.page.goto(site.url);
+      const failure = await find(phone.page)
+        .waitFor({ timeout: 100 })
+        .then(
+          () => new Error('it was found'),
+          (error: unknown) => error as Error,
+        );
+
+      const where = whereTextsAreKept(failure.message);
+      if (kept === null) expect(where).toBeNull();
+      else expect(where).toContain(kept);
     } finally {
       await phone.close();
     }

@@ -5,20 +5,21 @@ import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { catalogue, CATALOGUE_SIZE, indexOfScreen, screenName } from '../../src/videos';
 import { PHONE_VIEWPORT } from '../../servers/chromium';
-import { consoleLines, type PhonePage } from './browser';
+import { consoleLines, LONGEST_WAIT_MS, type PhonePage } from './browser';
 import { openApp } from './env';
+import { APP_TEXTS, type FooterButton } from './texts';
 import { countDialogOpenings } from './watch';
 
-/** Waits for something that does come; no bound on how fast the app is. */
-export const ARRIVES = { timeout: 15_000, interval: 50 } as const;
+export type { FooterButton } from './texts';
+
+/** Waits for something that does come, as long as a page waits for an element. */
+export const ARRIVES = { timeout: LONGEST_WAIT_MS, interval: 50 } as const;
 
 /** What the row of a video reads when its title could not be fetched. */
-export const PLACEHOLDER = 'Removed content or no connection';
+export const PLACEHOLDER = APP_TEXTS.placeholder;
 
 export const PORTRAIT = PHONE_VIEWPORT;
 export const LANDSCAPE = { width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width } as const;
-
-export type FooterButton = 'Previous' | 'Home' | 'Next';
 
 /** The catalogue id shown on video screen n. */
 export function idOf(screen: number): string {
@@ -34,7 +35,7 @@ export function hashOf(page: Page): string {
 
 /** The list of the home screen. */
 export function videoList(page: Page): Locator {
-  return page.getByRole('list', { name: 'Videos' });
+  return page.getByRole('list', { name: APP_TEXTS.videoList });
 }
 
 /** The rows of the home list, each a link to its video screen. */
@@ -82,8 +83,7 @@ export async function listThenOffline(
 }
 
 /** What a video screen's player area says while the video waits for a connection. */
-export const NEEDS_CONNECTION =
-  'This video needs a connection. It will start as soon as you are back online.';
+export const NEEDS_CONNECTION = APP_TEXTS.needsConnection;
 
 /** That notice, on video screen n. */
 export function connectionNotice(page: Page, screen: number): Locator {
@@ -101,7 +101,7 @@ export function anyPlayer(page: Page): Locator {
 }
 
 export function footer(page: Page): Locator {
-  return page.getByRole('navigation', { name: 'Catalogue' });
+  return page.getByRole('navigation', { name: APP_TEXTS.footer });
 }
 
 export function footerButton(page: Page, name: FooterButton): Locator {
@@ -109,22 +109,25 @@ export function footerButton(page: Page, name: FooterButton): Locator {
 }
 
 export function bgSwitch(page: Page): Locator {
-  return page.getByRole('switch', { name: 'Play in BG' });
+  return page.getByRole('switch', { name: APP_TEXTS.bgSwitch });
 }
 
 /** The word beside the switch, drawn for the eye only. */
-export function stateWord(page: Page, word: 'On!' | 'Off'): Locator {
+export function stateWord(
+  page: Page,
+  word: typeof APP_TEXTS.switchOn | typeof APP_TEXTS.switchOff,
+): Locator {
   return page.getByText(word, { exact: true });
 }
 
 /** The prompt the app shows when it cannot reach the network. */
 export function connectionPrompt(page: Page): Locator {
-  return page.getByRole('dialog', { name: 'Internet Disconnected' });
+  return page.getByRole('dialog', { name: APP_TEXTS.connectionPrompt });
 }
 
 /** The loading overlay, which takes every tap while it is up. */
 export function loadingOverlay(page: Page): Locator {
-  return page.getByRole('progressbar', { name: 'Loading' });
+  return page.getByRole('progressbar', { name: APP_TEXTS.loading });
 }
 
 /** The path that opens video screen n, e.g. "/#/in_3". */
@@ -148,7 +151,7 @@ export async function playerShown(page: Page, screen: number): Promise<void> {
 export async function cancelPrompt(page: Page): Promise<void> {
   const prompt = connectionPrompt(page);
   await prompt.waitFor();
-  await prompt.getByRole('button', { name: 'Cancel' }).click();
+  await prompt.getByRole('button', { name: APP_TEXTS.cancel }).click();
   await prompt.waitFor({ state: 'hidden' });
 }
 

@@ -13,6 +13,15 @@ import {
   PHONE_USER_AGENT,
   PHONE_VIEWPORT,
 } from '../../servers/chromium';
+import { OVERLAY_MS } from '../../src/shell/controller';
+
+/**
+ * The longest a page waits for an element or an action before the test fails. The slowest
+ * honest wait of the whole browser suite is a tap that the loading overlay holds for its 3 s
+ * (3.1 s; a page load takes under 2 s, the polls under 1 s): twice that leaves room for a busy
+ * machine, and a test whose element is not there fails in seconds.
+ */
+export const LONGEST_WAIT_MS = 2 * OVERLAY_MS;
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -73,8 +82,8 @@ function isLoopbackUrl(address: string): boolean {
 
 /**
  * A fresh context with a phone viewport (390x844 at 2x, touch, mobile) and one page, on
- * Playwright's clock. Console messages and page errors are collected, and the page cannot reach
- * any outside host.
+ * Playwright's clock, waiting LONGEST_WAIT_MS at most. Console messages and page errors are
+ * collected, and the page cannot reach any outside host.
  */
 export async function newPhonePage(
   browser: Browser,
@@ -91,6 +100,7 @@ export async function newPhonePage(
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  context.setDefaultTimeout(LONGEST_WAIT_MS);
   await context.clock.install();
   const blocked: string[] = [];
   await context.route('**/*', async (route) => {

@@ -1,9 +1,11 @@
 // One Chromium per test file; for each test, stand-ins back at their defaults and a fresh phone
-// page, closed when the test ends.
+// page, closed when the test ends. A test that timed out waiting for one of the app's texts
+// says where the harness keeps it (texts.ts).
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhonePage, type PhonePage, type PhonePageOptions } from './browser';
 import { standins } from './env';
+import { whereTextsAreKept } from './texts';
 
 export interface PhoneSession {
   /** This test's phone page. */
@@ -38,7 +40,13 @@ export function usePhoneSession(options: SessionOptions = {}): PhoneSession {
   afterAll(async () => {
     await browser?.close();
   });
-  beforeEach(async () => {
+  beforeEach(async ({ onTestFailed }) => {
+    onTestFailed(({ task }) => {
+      for (const error of task.result?.errors ?? []) {
+        const kept = whereTextsAreKept(error.message);
+        if (kept !== null) error.message += `\n${kept}`;
+      }
+    });
     await standins.reset();
     current = options.pagePerTest === false ? undefined : await open();
   });
