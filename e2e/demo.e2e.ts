@@ -1,7 +1,9 @@
 // `npm run demo` beside a test run: it serves the app on the port it is given, with stand-ins of
-// its own, while the browser tests' stand-ins and app server are up on theirs.
+// its own, while the browser tests' stand-ins and app server are up on theirs, and takes its
+// build folder away when it stops.
 
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -23,8 +25,9 @@ function freePort(): Promise<number> {
 }
 
 describe('the demo', () => {
-  it('starts on the PORT it is given while the test servers run, and stops on a signal', async () => {
+  it('starts on the PORT it is given while the test servers run, and stops on a signal, its build gone', async () => {
     const port = await freePort();
+    const outDir = join(ROOT, `dist-demo-${port}`);
     const demo = spawn(process.execPath, ['scripts/demo.mjs'], {
       cwd: ROOT,
       env: { ...process.env, PORT: String(port) },
@@ -48,11 +51,17 @@ describe('the demo', () => {
       expect(await page.text()).toContain(`${apiBase ?? ''}/video/`);
       const title = await fetch(`${apiBase ?? ''}/video/x84sh87?fields=title`);
       expect(await title.json()).toEqual({ title: titleFor(1) });
+      expect(existsSync(join(outDir, 'index.html'))).toBe(true);
     } finally {
       demo.kill('SIGTERM');
     }
-    expect(await exited).toBe(0);
-    expect(output).toContain('Demo stopped.');
-    await rm(join(ROOT, `dist-demo-${port}`), { recursive: true, force: true });
+    try {
+      expect(await exited).toBe(0);
+      expect(output).toContain('Demo stopped.');
+      expect(existsSync(outDir)).toBe(false);
+    } finally {
+      // What a demo that failed to clean up would leave behind.
+      await rm(outDir, { recursive: true, force: true });
+    }
   });
 });
