@@ -34,6 +34,7 @@ import {
   focusRing,
   layoutProblems,
   MIN_RING_CONTRAST,
+  MIN_TARGET,
   type FocusRing,
 } from './harness/layout';
 import { usePhoneSession } from './harness/session';
@@ -143,8 +144,13 @@ async function openFromList(page: Page, screen: number): Promise<void> {
   await passOverlay(page);
 }
 
+/** The Listening row's button, named for the sheet it opens and the sleep timer's choice. */
 const listeningButton = (page: Page) =>
-  page.getByRole('button', { name: 'Listening', exact: true, includeHidden: true });
+  page.getByRole('button', {
+    name: 'Listening, sleep timer off',
+    exact: true,
+    includeHidden: true,
+  });
 
 /**
  * Video screen n reached from its row, with its Listening sheet open over it. A phone held
@@ -194,6 +200,32 @@ describe.each(CONDITIONS)('$name', (condition) => {
     await shoot(page, condition, screen);
     expect(await layoutProblems(page)).toEqual([]);
     expect(await axeViolations(page)).toEqual([]);
+  });
+
+  it("shows the Listening row as a button: the timer's choice, then a chevron at the row's end", async () => {
+    await useLongTitles();
+    const page = await openFor(condition);
+    await openFromList(page, 12);
+    const sideways = page.viewportSize();
+    if (!(await listeningButton(page).isVisible()) && sideways) {
+      // A phone held sideways folds the row away (below): it is read upright.
+      await page.setViewportSize({ width: sideways.height, height: sideways.width });
+    }
+    const button = listeningButton(page);
+    const [row, whole, choice, chevron] = await Promise.all([
+      button.locator('xpath=..').boundingBox(),
+      button.boundingBox(),
+      button.getByText('Sleep timer off', { exact: true }).boundingBox(),
+      button.locator('[aria-hidden="true"]').boundingBox(),
+    ]);
+    if (!row || !whole || !choice || !chevron) throw new Error('the Listening row is not drawn');
+
+    expect(whole.height).toBeGreaterThanOrEqual(MIN_TARGET);
+    expect(chevron.x).toBeGreaterThanOrEqual(choice.x + choice.width);
+    // Within a finger's width of the row's end, across from the words.
+    expect(row.x + row.width - (chevron.x + chevron.width)).toBeLessThan(MIN_TARGET);
+    const middle = chevron.y + chevron.height / 2;
+    expect(middle > whole.y && middle < whole.y + whole.height).toBe(true);
   });
 });
 

@@ -31,7 +31,9 @@ async function openVideo(
   return { page: phone.page, shell };
 }
 
-const listeningControl = (page: Page) => page.getByRole('button', { name: /^Listening/ });
+const listeningControl = (page: Page) => page.getByRole('button', { name: /^Listening, / });
+/** The control's name, which says the sleep timer's choice. */
+const listeningName = (page: Page) => listeningControl(page).getAttribute('aria-label');
 
 /** Opens the Listening sheet, sets what `choose` sets in it, and closes it with Done. */
 async function inSheet(
@@ -142,18 +144,18 @@ describe('the sleep timer', () => {
       await sheet.getByRole('radio', { name: '15 min' }).check();
     });
     await pauseClock(page);
-    await expect(listeningControl(page).textContent()).resolves.toBe('Listening · 15 min left');
+    await expect(listeningName(page)).resolves.toBe('Listening, 15 min left');
     await shell.leave();
 
     await page.clock.runFor(MINUTE);
-    await expect.poll(() => listeningControl(page).textContent()).toBe('Listening · 14 min left');
+    await expect.poll(() => listeningName(page)).toBe('Listening, 14 min left');
     // The timer was chosen a moment before the clock stopped (the page redraws on its timers,
     // so the sheet is worked with the clock running): its end comes a little before 15 min.
     await page.clock.runFor(14 * MINUTE - 5000);
     expect(await commandsHeard(page)).toEqual([]);
     await page.clock.runFor(5000);
     await expect.poll(() => commandsHeard(page), ARRIVES).toEqual(['pause']);
-    await expect.poll(() => listeningControl(page).textContent()).toBe('Listening');
+    await expect.poll(() => listeningName(page)).toBe('Listening, sleep timer off');
   });
 
   it('set to the end of the video, pauses there and does not go on to the next', async () => {
@@ -162,14 +164,12 @@ describe('the sleep timer', () => {
       await sheet.getByRole('switch', { name: NEXT_VIDEO }).check();
       await sheet.getByRole('radio', { name: 'End of this video' }).check();
     });
-    await expect(listeningControl(page).textContent()).resolves.toBe(
-      'Listening · stops at the end of this video',
-    );
+    await expect(listeningName(page)).resolves.toBe('Listening, stops at the end of this video');
     await bgSwitch(page).setChecked(true);
     await shell.leave();
     await endVideo(page, 5);
     await expect.poll(() => commandsHeard(page), ARRIVES).toEqual(['pause']);
     expect(hashOf(page)).toBe('#/in_5');
-    await expect.poll(() => listeningControl(page).textContent()).toBe('Listening');
+    await expect.poll(() => listeningName(page)).toBe('Listening, sleep timer off');
   });
 });

@@ -1,6 +1,12 @@
 import { useSignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
-import { listeningLabel, SLEEP_CHOICES, type Listening, type SleepChoice } from './listening';
+import {
+  listeningLabel,
+  sleepSummary,
+  SLEEP_CHOICES,
+  type Listening,
+  type SleepChoice,
+} from './listening';
 
 interface ListeningControlProps {
   readonly listening: Listening;
@@ -8,10 +14,15 @@ interface ListeningControlProps {
   readonly endsReported: boolean;
 }
 
-/** The Listening row of a video screen: what the sleep timer is doing, and the sheet it opens. */
+/**
+ * The Listening row of a video screen: a button across the row, saying what the sleep timer is
+ * doing, with a chevron at its end for the sheet it opens.
+ */
 export function ListeningControl({ listening, endsReported }: ListeningControlProps) {
   const open = useSignal(false);
   const control = useRef<HTMLButtonElement>(null);
+  const sleep = listening.sleep.value;
+  const minutesLeft = listening.minutesLeft.value;
   const close = () => {
     open.value = false;
     // The sheet is gone: the focus goes back to where it was opened from.
@@ -24,9 +35,16 @@ export function ListeningControl({ listening, endsReported }: ListeningControlPr
         type="button"
         class="bar-button listening"
         aria-haspopup="dialog"
+        aria-label={listeningLabel(sleep, minutesLeft)}
         onClick={() => (open.value = true)}
       >
-        {listeningLabel(listening.sleep.value, listening.minutesLeft.value)}
+        <span class="listening-words">
+          <span class="listening-name">Listening</span>{' '}
+          <span class="listening-choice">{sleepSummary(sleep, minutesLeft)}</span>
+        </span>
+        <span class="listening-chevron" aria-hidden="true">
+          ›
+        </span>
       </button>
       {/* Built only while open: a closed sheet leaves nothing in the page to find or read. */}
       {open.value && (

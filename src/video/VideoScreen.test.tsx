@@ -349,17 +349,17 @@ describe('the Listening sheet', () => {
     expect(queryByRole(app.page, 'dialog', 'Listening')).toBeNull();
     expect(app.page.querySelectorAll('dialog.sheet')).toHaveLength(0);
     expect(document.activeElement).toBe(control(app));
-    expect(accessibleName(control(app))).toBe('Listening · 15 min left');
+    expect(accessibleName(control(app))).toBe('Listening, 15 min left');
 
     await app.advance(MINUTE);
     await tapFooter(app, 'Next');
     expect(shownScreen(app)).toBe('Video 6');
-    expect(accessibleName(control(app))).toBe('Listening · 14 min left');
+    expect(accessibleName(control(app))).toBe('Listening, 14 min left');
     await app.advance(14 * MINUTE - 1);
     expect(currentPlayer(app)?.commands).toEqual([]);
     await app.advance(1);
     expect(currentPlayer(app)?.commands).toEqual(['pause']);
-    expect(accessibleName(control(app))).toBe('Listening');
+    expect(accessibleName(control(app))).toBe('Listening, sleep timer off');
   });
 
   it('keeps the next video for the launch, and goes on when a video ends away', async () => {

@@ -21,16 +21,16 @@ describe('the sleep timer', () => {
   it.each([15, 30, 60] as const)('set to %i min, pauses once when it runs out', (minutes) => {
     const { clock, paused, listening, label } = setUp();
     listening.chooseSleep(minutes);
-    expect(label()).toBe(`Listening · ${minutes} min left`);
+    expect(label()).toBe(`Listening, ${minutes} min left`);
     clock.advance(MINUTE);
-    expect(label()).toBe(`Listening · ${minutes - 1} min left`);
+    expect(label()).toBe(`Listening, ${minutes - 1} min left`);
     clock.advance((minutes - 1) * MINUTE - 1);
-    expect(label()).toBe('Listening · 1 min left');
+    expect(label()).toBe('Listening, 1 min left');
     expect(paused).toEqual([]);
     clock.advance(1);
     expect(paused).toEqual([minutes * MINUTE]);
     expect(listening.sleep.value).toBe('off');
-    expect(label()).toBe('Listening');
+    expect(label()).toBe('Listening, sleep timer off');
     clock.advance(120 * MINUTE);
     expect(paused).toHaveLength(1);
     expect(clock.pendingCount).toBe(0);
@@ -55,7 +55,7 @@ describe('the sleep timer', () => {
     const { paused, listening, label } = setUp();
     listening.setNextWhenEnded(true);
     listening.chooseSleep('end');
-    expect(label()).toBe('Listening · stops at the end of this video');
+    expect(label()).toBe('Listening, stops at the end of this video');
     expect(listening.videoEnded(true)).toBe('stay');
     expect(paused).toHaveLength(1);
     expect(listening.sleep.value).toBe('off');

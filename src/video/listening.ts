@@ -104,9 +104,15 @@ export function createListening(deps: ListeningDeps): Listening {
   };
 }
 
-/** What the Listening control says: how long is left while the sleep timer runs. */
+/** What the Listening control shows of the sleep timer: its choice, or what is left while it runs. */
+export function sleepSummary(sleep: SleepChoice, minutesLeft: number | null): string {
+  if (sleep === 'end') return 'Stops at the end of this video';
+  if (minutesLeft !== null) return `${minutesLeft} min left`;
+  return 'Sleep timer off';
+}
+
+/** The Listening control's name: the sheet it opens, and the sleep timer's choice. */
 export function listeningLabel(sleep: SleepChoice, minutesLeft: number | null): string {
-  if (sleep === 'end') return 'Listening · stops at the end of this video';
-  if (minutesLeft !== null) return `Listening · ${minutesLeft} min left`;
-  return 'Listening';
+  const summary = sleepSummary(sleep, minutesLeft);
+  return `Listening, ${summary.charAt(0).toLowerCase()}${summary.slice(1)}`;
 }
