@@ -14,6 +14,7 @@ import {
   listRows,
   PORTRAIT,
   rowOf,
+  screenPath,
   videoScreen,
 } from './harness/app';
 import type { PhonePage, PhonePageOptions } from './harness/browser';
@@ -35,6 +36,7 @@ import {
   layoutProblems,
   MIN_RING_CONTRAST,
   MIN_TARGET,
+  wordsBrokenIn,
   type FocusRing,
 } from './harness/layout';
 import { usePhoneSession } from './harness/session';
@@ -144,6 +146,13 @@ async function openFromList(page: Page, screen: number): Promise<void> {
   await passOverlay(page);
 }
 
+/** Video screen n opened by its address, as a link or a reload opens it: with no Back. */
+async function openByAddress(page: Page, screen: number): Promise<void> {
+  await openApp(page, screenPath(screen));
+  await videoScreen(page, screen).waitFor();
+  await passOverlay(page);
+}
+
 /** The Listening row's button, named for the sheet it opens and the sleep timer's choice. */
 const listeningButton = (page: Page) =>
   page.getByRole('button', {
@@ -182,6 +191,8 @@ const SCREENS: { screen: string; inShell?: boolean; open: (phone: PhonePage) => 
     { screen: 'home, Privacy choices', inShell: true, open: openListWithPrivacyChoices },
     // Screen 1 keeps the app bar (with Back) over its own; screen 12 has all three footer buttons.
     { screen: 'video 1', open: onPage((page) => openFromList(page, 1)) },
+    // Opened by its address, screen 1's app bar has no Back: its name has the room.
+    { screen: 'video 1 opened by its address', open: onPage((page) => openByAddress(page, 1)) },
     { screen: 'video 12', open: onPage((page) => openFromList(page, 12)) },
     {
       screen: 'video 12, Listening sheet',
@@ -432,6 +443,8 @@ describe('the connection prompt', () => {
 
       expect(await focusedName(page)).toBe('Cancel');
       expect(await inSight(page, prompt, title)).toBe(true);
+      // The title has the room for its longest word, even 320 px wide with 200 % text.
+      expect(await wordsBrokenIn(title)).toEqual([]);
       expect(await inSight(page, prompt, prompt.getByRole('button', { name: 'Cancel' }))).toBe(
         true,
       );

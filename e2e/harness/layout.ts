@@ -4,7 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { ElementHandle, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 
 /** The smallest control a finger hits reliably, in CSS px. */
 export const MIN_TARGET = 48;
@@ -12,21 +12,57 @@ export const MIN_TARGET = 48;
 export const MIN_RING_CONTRAST = 3;
 
 /**
+ * Texts that are neither controls nor headings, each read on the screens that hold what it belongs
+ * to: a screen with the switch has its label and its state word, the open sheet its settings.
+ */
+const TEXTS_OF: readonly {
+  readonly text: string | RegExp;
+  readonly belongsTo: string;
+  readonly owner: (page: Page) => Locator;
+}[] = [
+  { text: 'Play in BG :', belongsTo: 'the switch', owner: switchOf },
+  { text: /^(On!|Off)$/, belongsTo: 'the switch', owner: switchOf },
+  { text: 'Sleep timer', belongsTo: 'the Listening sheet', owner: sheetOf },
+  {
+    text: 'Next video when one ends, in the background',
+    belongsTo: 'the Listening sheet',
+    owner: sheetOf,
+  },
+];
+
+function switchOf(page: Page): Locator {
+  return page.getByRole('switch', { name: 'Play in BG', exact: true });
+}
+
+function sheetOf(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Listening', exact: true });
+}
+
+interface Pieces {
+  readonly elements: ElementHandle<Element>[];
+  /** Texts whose owner is on the screen and which are not: a renamed text fails, never hides. */
+  readonly missing: string[];
+}
+
+/**
  * The controls and the texts of the screen, found by role as a person finds them; the player,
  * which belongs to the video service, is left out. A radio button is its label, words and all,
  * which is what a finger hits.
  */
-async function screenPieces(page: Page): Promise<ElementHandle<Element>[]> {
+async function screenPieces(page: Page): Promise<Pieces> {
   const locators = [
     page.getByRole('button'),
     page.getByRole('link'),
     page.getByRole('switch'),
     page.getByRole('heading'),
-    page.getByText('Play in BG :', { exact: true }),
-    page.getByText(/^(On!|Off)$/),
-    page.getByText('Sleep timer', { exact: true }),
-    page.getByText('Next video when one ends, in the background', { exact: true }),
   ];
+  const missing: string[] = [];
+  for (const { text, belongsTo, owner } of TEXTS_OF) {
+    const found = page.getByText(text, { exact: true });
+    if ((await owner(page).count()) === 0) continue;
+    if ((await found.count()) === 0) missing.push(`${String(text)}, of ${belongsTo}, is not found`);
+    locators.push(found);
+  }
   const radios = await page.getByRole('radio').elementHandles();
   const labels = await Promise.all(
     radios.map((radio) => radio.evaluateHandle((el) => (el as Element).closest('label') ?? el)),
@@ -38,7 +74,7 @@ async function screenPieces(page: Page): Promise<ElementHandle<Element>[]> {
   const outside = await Promise.all(
     handles.map((handle) => handle.evaluate((el) => el.closest('.player-area') === null)),
   );
-  return handles.filter((_, index) => outside[index]);
+  return { elements: handles.filter((_, index) => outside[index]), missing };
 }
 
 /** Runs in the page: the problems of the layout, measured on the given pieces. */
@@ -102,24 +138,35 @@ function measureLayout({
     }
   }
 
-  // A title breaks inside a word only where the word alone is wider than its row.
+  // A word breaks over two lines only where it is wider than its row alone: the dialog, the
+  // header or footer, the list row or the bar that holds it. A line may end after a hyphen.
+  const rowOf = (el: Element) =>
+    el.closest('dialog') ??
+    el.closest('header') ??
+    el.closest('nav') ??
+    el.closest('li > *') ??
+    el.closest('.bar') ??
+    document.documentElement;
+  const seen = new Set<Text>();
   for (const { el, name } of boxes) {
-    if (!el.matches('h2')) continue;
-    const text = el.firstChild;
-    if (!(text instanceof Text)) continue;
-    const row = el.parentElement ?? el;
-    const rowStyle = getComputedStyle(row);
-    const room =
-      row.clientWidth - parseFloat(rowStyle.paddingLeft) - parseFloat(rowStyle.paddingRight);
-    for (const word of text.data.matchAll(/\S+/g)) {
-      const range = document.createRange();
-      range.setStart(text, word.index);
-      range.setEnd(text, word.index + word[0].length);
-      const parts = [...range.getClientRects()];
-      const lines = new Set(parts.map((rect) => Math.round(rect.top)));
-      const wordWidth = parts.reduce((sum, rect) => sum + rect.width, 0);
-      if (lines.size > 1 && wordWidth < room) {
-        problems.push(`"${name}" breaks inside "${word[0]}", which fits in its row`);
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text instanceof Text; text = walker.nextNode()) {
+      if (seen.has(text)) continue;
+      seen.add(text);
+      const row = rowOf(text.parentElement ?? el);
+      const rowStyle = getComputedStyle(row);
+      const room =
+        row.clientWidth - parseFloat(rowStyle.paddingLeft) - parseFloat(rowStyle.paddingRight);
+      for (const word of text.data.matchAll(/[^\s-]+/g)) {
+        const range = document.createRange();
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const parts = [...range.getClientRects()].filter((rect) => rect.width > 1);
+        const lines = new Set(parts.map((rect) => Math.round(rect.top)));
+        const wordWidth = parts.reduce((sum, rect) => sum + rect.width, 0);
+        if (lines.size > 1 && wordWidth < room) {
+          problems.push(`"${name}" breaks inside "${word[0]}", which fits in its row`);
+        }
       }
     }
   }
@@ -142,10 +189,31 @@ function measureLayout({
 
 /** Everything wrong with the layout of the screen on show; an empty list when it holds. */
 export async function layoutProblems(page: Page, minTarget = MIN_TARGET): Promise<string[]> {
-  const pieces = await screenPieces(page);
+  const { elements, missing } = await screenPieces(page);
   // The handles arrive in the page as the elements they stand for.
   const measure = measureLayout as (arg: unknown) => string[];
-  return page.evaluate(measure, { elements: pieces, minTarget } as unknown);
+  return [...missing, ...(await page.evaluate(measure, { elements, minTarget } as unknown))];
+}
+
+/**
+ * The words of `piece` drawn across two lines, whether or not they would fit a row: for a text
+ * whose layout gives every word its room.
+ */
+export function wordsBrokenIn(piece: Locator): Promise<string[]> {
+  return piece.evaluate((el) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text instanceof Text; text = walker.nextNode()) {
+      for (const word of text.data.matchAll(/[^\s-]+/g)) {
+        const range = document.createRange();
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) broken.push(word[0]);
+      }
+    }
+    return broken;
+  });
 }
 
 const axeSource = readFileSync(
