@@ -12,6 +12,7 @@ import { consoleLines, type PhonePage } from './harness/browser';
 import { passOverlay } from './harness/clock';
 import { openApp, standins, titleFor } from './harness/env';
 import { usePhoneSession } from './harness/session';
+import { APP_TEXTS } from './harness/texts';
 
 const IPHONE_USER_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 ' +
@@ -134,7 +135,7 @@ describe('screen views', () => {
     await passOverlay(page);
     await openRow(page, 3);
     await goHome(page);
-    await page.getByRole('heading', { name: 'Velarime' }).waitFor();
+    await page.getByRole('heading', { name: APP_TEXTS.appName }).waitFor();
     await openRow(page, 3);
 
     await expect.poll(() => screenViews(phone as PhonePage)).toEqual(['Home', 'in_3', 'in_3']);
@@ -157,7 +158,7 @@ describe('screen views', () => {
       document.querySelector<HTMLAnchorElement>('a[href="#/in_3"]')?.click();
       history.back();
     });
-    await page.getByRole('heading', { name: 'Velarime' }).waitFor();
+    await page.getByRole('heading', { name: APP_TEXTS.appName }).waitFor();
 
     await expect.poll(() => screenViews(phone as PhonePage)).toEqual(['Home', 'in_3']);
     expect(phone.errors).toEqual([]);

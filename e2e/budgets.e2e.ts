@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { budgetBreaches, measureSizes } from '../servers/sizes';
 import { SHARE_MESSAGE } from '../src/video/share';
 import { appBuildError, E2E_OUT_DIR } from './harness/env';
+import { APP_TEXTS } from './harness/texts';
 
 function filesOf(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((file) => join(dir, file));
@@ -20,7 +21,7 @@ describe('the production build', () => {
   // screens (their switch, their share message) carry.
   it.each([
     ['the phone plugins', ['AdMob', 'StatusBar', 'Keyboard', 'BackgroundPlay', 'MediaSession']],
-    ['the video screens', ['Play in BG', SHARE_MESSAGE]],
+    ['the video screens', [APP_TEXTS.bgSwitch, SHARE_MESSAGE]],
   ])('leaves %s out of the first load, for later chunks', (_, markers) => {
     expect(appBuildError()).toBeNull();
     const sizes = measureSizes(E2E_OUT_DIR);

@@ -16,6 +16,7 @@ import {
   type NativeShell,
 } from './harness/native';
 import { usePhoneSession } from './harness/session';
+import { APP_TEXTS } from './harness/texts';
 
 const session = usePhoneSession({ pagePerTest: false });
 
@@ -143,7 +144,9 @@ describe('the consent step', () => {
       await shell.waitForCall('AdMob', 'prepareInterstitial');
       await expect.poll(() => listRows(page).count(), ARRIVES).toBe(catalogue.length);
       await passOverlay(page);
-      const button = page.getByRole('banner').getByRole('button', { name: 'Privacy choices' });
+      const button = page
+        .getByRole('banner')
+        .getByRole('button', { name: APP_TEXTS.privacyChoices });
       expect(await button.count()).toBe(offered);
       if (offered === 0) return;
       await button.click();
@@ -154,7 +157,7 @@ describe('the consent step', () => {
 
 /** The way back to the consent choice, in the home screen's bar. */
 const privacyChoices = (phone: PhonePage) =>
-  phone.page.getByRole('banner').getByRole('button', { name: 'Privacy choices' });
+  phone.page.getByRole('banner').getByRole('button', { name: APP_TEXTS.privacyChoices });
 
 /** Waits for the list and the end of the loading overlay, as a user would see the home screen. */
 async function homeShown(phone: PhonePage): Promise<void> {

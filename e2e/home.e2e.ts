@@ -25,6 +25,7 @@ import {
 } from './harness/env';
 import { usePhoneSession } from './harness/session';
 import { countDialogOpenings, dialogOpenings } from './harness/watch';
+import { APP_TEXTS } from './harness/texts';
 
 const session = usePhoneSession({
   prepare: async (phone) => {
@@ -200,7 +201,7 @@ describe('with no network at launch', () => {
       'Cancel',
       'OK',
     ]);
-    await connectionPrompt(page).getByRole('button', { name: 'Cancel' }).click();
+    await connectionPrompt(page).getByRole('button', { name: APP_TEXTS.cancel }).click();
     await connectionPrompt(page).waitFor({ state: 'hidden' });
     // The other 22 failures come after the answer; none of them asks again.
     release();
@@ -217,10 +218,10 @@ describe('with no network at launch', () => {
     await goOffline(page, { hold: false });
 
     await openApp(page, '/#/main');
-    await connectionPrompt(page).getByRole('button', { name: 'OK' }).click();
+    await connectionPrompt(page).getByRole('button', { name: APP_TEXTS.ok }).click();
 
-    await page.getByText('Velarime has closed.').waitFor();
-    expect(await page.getByRole('heading', { name: 'Velarime' }).count()).toBe(0);
+    await page.getByText(APP_TEXTS.closed).waitFor();
+    expect(await page.getByRole('heading', { name: APP_TEXTS.appName }).count()).toBe(0);
     expect(await listRows(page).count()).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByRole('progressbar').count()).toBe(0);
@@ -270,11 +271,11 @@ describe('addresses', () => {
 
     await openApp(page, address);
 
-    await page.getByRole('heading', { name: 'Velarime' }).waitFor();
+    await page.getByRole('heading', { name: APP_TEXTS.appName }).waitFor();
     await expect.poll(() => hashOf(page)).toBe('#/main');
     await expect.poll(() => rowTitles(page), ARRIVES).toEqual(STANDIN_TITLES);
     // The address is replaced, not added to the history: there is nowhere to go back to.
-    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: APP_TEXTS.back }).count()).toBe(0);
     expect(session.phone.errors).toEqual([]);
   });
 
@@ -284,7 +285,7 @@ describe('addresses', () => {
     await openApp(page, `/#/in_${screen}`);
 
     await videoScreen(page, screen).waitFor();
-    expect(await page.getByRole('button', { name: 'Share' }).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: APP_TEXTS.share }).isVisible()).toBe(true);
     expect(hashOf(page)).toBe(`#/in_${screen}`);
     expect(await videoList(page).count()).toBe(0);
     expect(session.phone.errors).toEqual([]);
@@ -297,7 +298,7 @@ describe('from a row to its video and back', () => {
     {
       row: 1,
       back: 'app bar Back button',
-      goBack: (page: Page) => page.getByRole('button', { name: 'Back' }).click(),
+      goBack: (page: Page) => page.getByRole('button', { name: APP_TEXTS.back }).click(),
     },
   ])(
     'row $row, then back by $back, returns to the full list and its pictures',
@@ -320,7 +321,7 @@ describe('from a row to its video and back', () => {
       await passOverlay(page);
       await goBack(page);
 
-      await page.getByRole('heading', { name: 'Velarime' }).waitFor();
+      await page.getByRole('heading', { name: APP_TEXTS.appName }).waitFor();
       await expect.poll(() => hashOf(page)).toBe('#/main');
       expect(await rowTitles(page)).toEqual(STANDIN_TITLES);
       // Back home, every row has its picture as it is drawn: none goes grey for a moment.

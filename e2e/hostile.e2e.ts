@@ -37,6 +37,7 @@ import { usePhoneSession } from './harness/session';
 import type { StandinWindow } from './harness/standinPlayer';
 import { setVisibility } from './harness/visibility';
 import { countDialogOpenings, dialogOpenings, recordShares, sharedSoFar } from './harness/watch';
+import { APP_TEXTS } from './harness/texts';
 
 interface Violation {
   directive: string;
@@ -107,7 +108,7 @@ describe('the content policy', () => {
 
     await flipSwitch(page);
     await expect.poll(() => stateWord(page, 'On!').isVisible()).toBe(true);
-    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await page.getByRole('button', { name: APP_TEXTS.share, exact: true }).click();
     await expect
       .poll(() => sharedSoFar(page))
       .toEqual([

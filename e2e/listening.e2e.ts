@@ -14,10 +14,11 @@ import {
 } from './harness/native';
 import { usePhoneSession } from './harness/session';
 import { commandsHeard, playerCommands, type StandinWindow } from './harness/standinPlayer';
+import { APP_TEXTS } from './harness/texts';
 
 const session = usePhoneSession({ pagePerTest: false });
 const MINUTE = 60_000;
-const NEXT_VIDEO = 'Next video when one ends, in the background';
+const NEXT_VIDEO = APP_TEXTS.nextVideo;
 
 /** Video screen n in the Android shell, its player drawn and its overlay gone. */
 async function openVideo(
@@ -41,9 +42,9 @@ async function inSheet(
   choose: (sheet: ReturnType<Page['getByRole']>) => Promise<void>,
 ) {
   await listeningControl(page).click();
-  const sheet = page.getByRole('dialog', { name: 'Listening' });
+  const sheet = page.getByRole('dialog', { name: APP_TEXTS.listening });
   await choose(sheet);
-  await sheet.getByRole('button', { name: 'Done' }).click();
+  await sheet.getByRole('button', { name: APP_TEXTS.listeningDone }).click();
   await sheet.waitFor({ state: 'hidden' });
 }
 
@@ -134,7 +135,7 @@ describe('the sleep timer', () => {
     const { page, shell } = await openVideo(3);
     await bgSwitch(page).setChecked(true);
     await inSheet(page, async (sheet) => {
-      const choices = sheet.getByRole('group', { name: 'Sleep timer' }).getByRole('radio');
+      const choices = sheet.getByRole('group', { name: APP_TEXTS.sleepTimer }).getByRole('radio');
       // The sheet is drawn on the page's next redraw: its choices are waited for, not read at once.
       await expect
         .poll(() =>

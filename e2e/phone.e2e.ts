@@ -44,6 +44,7 @@ import type { PhonePage } from './harness/browser';
 import { TEST_AD_BANNER, TEST_AD_INTERSTITIAL } from '../servers/ports';
 import { usePhoneSession } from './harness/session';
 import { commandsHeard, pausesTake, standinRecord } from './harness/standinPlayer';
+import { APP_TEXTS } from './harness/texts';
 
 const session = usePhoneSession({ pagePerTest: false });
 
@@ -455,11 +456,11 @@ describe('the phone around the app', () => {
       await standins.setScenario({ titles: { default: { status: 500 } } });
       const { page, shell, errors } = await openPhone(platform);
       const prompt = connectionPrompt(page);
-      await prompt.getByRole('button', { name: 'OK' }).click();
+      await prompt.getByRole('button', { name: APP_TEXTS.ok }).click();
       await expect.poll(() => prompt.isVisible(), ARRIVES).toBe(false);
       if (exits > 0) await shell.waitForCall('App', 'exitApp');
       expect(await shell.callsOf('App', 'exitApp')).toHaveLength(exits);
-      expect(await page.getByText('Velarime has closed.').count()).toBe(closed);
+      expect(await page.getByText(APP_TEXTS.closed).count()).toBe(closed);
       if (closed === 0) {
         expect(await listRows(page).count()).toBe(catalogue.length);
       }
@@ -471,7 +472,7 @@ describe('the phone around the app', () => {
     const { page, shell } = await openPhone('android', { path: '/#/in_1' });
     await playerOf(page, 1).waitFor();
     await passOverlay(page);
-    await page.getByRole('button', { name: 'Share' }).click();
+    await page.getByRole('button', { name: APP_TEXTS.share }).click();
     const shared = await shell.waitForCall('Share', 'share');
     expect(shared.options).toEqual({
       title: 'On Google Play',

@@ -49,6 +49,7 @@ import {
   recordShares,
   sharedSoFar,
 } from './harness/watch';
+import { APP_TEXTS } from './harness/texts';
 
 /** Taps the Play in BG switch into a state (once the loading overlay lets taps through). */
 async function setSwitch(page: Page, on: boolean): Promise<void> {
@@ -106,7 +107,7 @@ describe('a visit through the catalogue', () => {
     await passOverlay(page);
     await tapFooter(page, 'Home');
     await expect.poll(() => hashOf(page), ARRIVES).toBe('#/main');
-    await page.getByRole('heading', { name: 'Velarime', level: 1 }).waitFor();
+    await page.getByRole('heading', { name: APP_TEXTS.appName, level: 1 }).waitFor();
     await expect.poll(() => listRows(page).count(), ARRIVES).toBe(catalogue.length);
     expect(await anyPlayer(page).count()).toBe(0);
     expect(session.phone.errors).toEqual([]);
@@ -246,7 +247,7 @@ describe('the footer', () => {
 
       const names = await footer(page).getByRole('button').allTextContents();
       expect(names.map((name) => name.trim())).toEqual(goes.map(([name]) => name));
-      expect(await page.getByRole('heading', { name: 'Velarime', level: 1 }).count()).toBe(
+      expect(await page.getByRole('heading', { name: APP_TEXTS.appName, level: 1 }).count()).toBe(
         appBar ? 1 : 0,
       );
 
@@ -264,7 +265,7 @@ describe('the footer', () => {
   it('goes away in landscape, giving the player the bottom of the screen, and comes back', async () => {
     const { page } = session.phone;
     await openScreen(page, 9);
-    const nav = page.getByRole('navigation', { name: 'Catalogue', includeHidden: true });
+    const nav = page.getByRole('navigation', { name: APP_TEXTS.footer, includeHidden: true });
     const area = videoScreen(page, 9);
     expect((await nav.boundingBox())?.height).toBe(50);
 
@@ -292,7 +293,7 @@ describe('Share', () => {
   }
 
   function shareButton(page: Page) {
-    return page.getByRole('button', { name: 'Share', exact: true });
+    return page.getByRole('button', { name: APP_TEXTS.share, exact: true });
   }
 
   it.each([
@@ -420,8 +421,8 @@ describe('without a connection', () => {
     await openApp(page, '/#/main');
     await everyRowShown(page);
     await rowOf(page, titleFor(7)).click();
-    await page.getByRole('alert').filter({ hasText: 'This screen could not be loaded' }).waitFor();
-    await page.getByRole('button', { name: 'Reload' }).waitFor();
+    await page.getByRole('alert').filter({ hasText: APP_TEXTS.screenFailed }).waitFor();
+    await page.getByRole('button', { name: APP_TEXTS.reload }).waitFor();
 
     await context.setOffline(true);
     refuse = false;
