@@ -40,6 +40,7 @@ import {
   type FocusRing,
 } from './harness/layout';
 import { usePhoneSession } from './harness/session';
+import { APP_TEXTS } from './harness/texts';
 
 export const SHOTS_DIR = join(E2E_SHOTS_DIR, 'layout');
 
@@ -127,7 +128,7 @@ async function openListWithPrivacyChoices(phone: PhonePage): Promise<void> {
     },
   });
   await expect.poll(() => listRows(page).count(), ARRIVES).toBe(catalogue.length);
-  await page.getByRole('button', { name: 'Privacy choices' }).waitFor();
+  await page.getByRole('button', { name: APP_TEXTS.privacyChoices }).waitFor();
   await passOverlay(page);
 }
 
@@ -173,7 +174,7 @@ async function openListeningSheet(page: Page, screen: number): Promise<void> {
     await page.setViewportSize({ width: sideways.height, height: sideways.width });
   }
   await listeningButton(page).click();
-  await page.getByRole('dialog', { name: 'Listening' }).waitFor();
+  await page.getByRole('dialog', { name: APP_TEXTS.listening }).waitFor();
   if (folded && sideways) await page.setViewportSize(sideways);
 }
 
@@ -264,7 +265,7 @@ describe('held sideways', () => {
       const { page } = await session.open({ viewport: device.viewport, touch: device.touch });
       await openFromList(page, 1);
 
-      const nav = page.getByRole('navigation', { name: 'Catalogue', includeHidden: true });
+      const nav = page.getByRole('navigation', { name: APP_TEXTS.footer, includeHidden: true });
       expect((await nav.boundingBox())?.height).toBe(device.footer);
       expect(await page.getByRole('button', { name: 'Next' }).isVisible()).toBe(device.footer > 0);
       // The Listening row folds away with the footer, and comes back with it.
@@ -356,17 +357,17 @@ describe('Share where only the clipboard exists', () => {
       });
     });
     await openFromList(page, 7);
-    const confirmation = page.getByRole('status').filter({ hasText: 'Link copied' });
+    const confirmation = page.getByRole('status').filter({ hasText: APP_TEXTS.linkCopied });
 
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await page.getByRole('button', { name: APP_TEXTS.share, exact: true }).click();
     // Redraws wait for the page's next turn, which the paused clock gives.
     await page.clock.runFor(20);
 
     expect(await confirmation.isVisible()).toBe(true);
     expect(await confirmation.getAttribute('aria-live')).toBe('polite');
     const box = await confirmation.boundingBox();
-    const footerBox = await page.getByRole('navigation', { name: 'Catalogue' }).boundingBox();
+    const footerBox = await page.getByRole('navigation', { name: APP_TEXTS.footer }).boundingBox();
     expect(box && footerBox && box.y + box.height <= footerBox.y).toBe(true);
     expect(box && box.x >= 0 && box.x + box.width <= PORTRAIT.width).toBe(true);
     await shoot(page, PHONE, 'link copied');
@@ -388,13 +389,13 @@ describe('Play in BG turned on, on iOS', () => {
     const steps = page.getByRole('status').filter({ hasText: PICTURE_IN_PICTURE_STEPS });
 
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await page.getByRole('switch', { name: 'Play in BG' }).setChecked(true);
+    await page.getByRole('switch', { name: APP_TEXTS.bgSwitch }).setChecked(true);
     await page.clock.runFor(20);
 
     expect(await steps.isVisible()).toBe(true);
     expect(await steps.getAttribute('aria-live')).toBe('polite');
     const box = await steps.boundingBox();
-    const footerBox = await page.getByRole('navigation', { name: 'Catalogue' }).boundingBox();
+    const footerBox = await page.getByRole('navigation', { name: APP_TEXTS.footer }).boundingBox();
     expect(box && footerBox && box.y + box.height <= footerBox.y).toBe(true);
     expect(box && box.x >= 0 && box.x + box.width <= SMALL_PHONE.width).toBe(true);
     expect(await layoutProblems(page)).toEqual([]);
@@ -439,15 +440,15 @@ describe('the connection prompt', () => {
     async (condition) => {
       const page = await openFor(condition);
       const prompt = await raisePrompt(page);
-      const title = prompt.getByRole('heading', { name: 'Internet Disconnected' });
+      const title = prompt.getByRole('heading', { name: APP_TEXTS.connectionPrompt });
 
       expect(await focusedName(page)).toBe('Cancel');
       expect(await inSight(page, prompt, title)).toBe(true);
       // The title has the room for its longest word, even 320 px wide with 200 % text.
       expect(await wordsBrokenIn(title)).toEqual([]);
-      expect(await inSight(page, prompt, prompt.getByRole('button', { name: 'Cancel' }))).toBe(
-        true,
-      );
+      expect(
+        await inSight(page, prompt, prompt.getByRole('button', { name: APP_TEXTS.cancel })),
+      ).toBe(true);
       await shoot(page, condition, 'connection prompt');
       expect(await layoutProblems(page)).toEqual([]);
       expect(await axeViolations(page)).toEqual([]);
@@ -475,7 +476,7 @@ describe('the connection prompt', () => {
 
     await page.keyboard.press('Enter');
     await prompt.waitFor({ state: 'hidden' });
-    expect(await page.getByRole('heading', { name: 'Velarime' }).isVisible()).toBe(true);
-    expect(await page.getByText('Velarime has closed.').count()).toBe(0);
+    expect(await page.getByRole('heading', { name: APP_TEXTS.appName }).isVisible()).toBe(true);
+    expect(await page.getByText(APP_TEXTS.closed).count()).toBe(0);
   });
 });
