@@ -5,6 +5,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { ElementHandle, Locator, Page } from 'playwright-core';
+import { APP_TEXTS } from './texts';
+
+/** The switch's state word, on or off. */
+const STATE_WORD = new RegExp(`^(${APP_TEXTS.switchOn}|${APP_TEXTS.switchOff})$`);
 
 /** The smallest control a finger hits reliably, in CSS px. */
 export const MIN_TARGET = 48;
@@ -20,22 +24,18 @@ const TEXTS_OF: readonly {
   readonly belongsTo: string;
   readonly owner: (page: Page) => Locator;
 }[] = [
-  { text: 'Play in BG :', belongsTo: 'the switch', owner: switchOf },
-  { text: /^(On!|Off)$/, belongsTo: 'the switch', owner: switchOf },
-  { text: 'Sleep timer', belongsTo: 'the Listening sheet', owner: sheetOf },
-  {
-    text: 'Next video when one ends, in the background',
-    belongsTo: 'the Listening sheet',
-    owner: sheetOf,
-  },
+  { text: APP_TEXTS.bgHeader, belongsTo: 'the switch', owner: switchOf },
+  { text: STATE_WORD, belongsTo: 'the switch', owner: switchOf },
+  { text: APP_TEXTS.sleepTimer, belongsTo: 'the Listening sheet', owner: sheetOf },
+  { text: APP_TEXTS.nextVideo, belongsTo: 'the Listening sheet', owner: sheetOf },
 ];
 
 function switchOf(page: Page): Locator {
-  return page.getByRole('switch', { name: 'Play in BG', exact: true });
+  return page.getByRole('switch', { name: APP_TEXTS.bgSwitch, exact: true });
 }
 
 function sheetOf(page: Page): Locator {
-  return page.getByRole('dialog', { name: 'Listening', exact: true });
+  return page.getByRole('dialog', { name: APP_TEXTS.listening, exact: true });
 }
 
 interface Pieces {
@@ -81,9 +81,12 @@ async function screenPieces(page: Page): Promise<Pieces> {
 function measureLayout({
   elements,
   minTarget,
+  stateWords,
 }: {
   elements: Element[];
   minTarget: number;
+  /** The switch's state word, on and off. */
+  stateWords: string[];
 }): string[] {
   const problems: string[] = [];
   const width = document.documentElement.clientWidth;
@@ -174,8 +177,7 @@ function measureLayout({
   const switchBox = boxes.find(({ el }) => el.matches('[role="switch"]'))?.box;
   // The state word is drawn for the eye only; a choice that reads "Off" is another thing.
   const word = boxes.find(
-    ({ el, name }) =>
-      (name === 'On!' || name === 'Off') && el.closest('[aria-hidden="true"]') !== null,
+    ({ el, name }) => stateWords.includes(name) && el.closest('[aria-hidden="true"]') !== null,
   );
   if (switchBox && word) {
     const middle = (word.box.top + word.box.bottom) / 2;
@@ -192,7 +194,14 @@ export async function layoutProblems(page: Page, minTarget = MIN_TARGET): Promis
   const { elements, missing } = await screenPieces(page);
   // The handles arrive in the page as the elements they stand for.
   const measure = measureLayout as (arg: unknown) => string[];
-  return [...missing, ...(await page.evaluate(measure, { elements, minTarget } as unknown))];
+  return [
+    ...missing,
+    ...(await page.evaluate(measure, {
+      elements,
+      minTarget,
+      stateWords: [APP_TEXTS.switchOn, APP_TEXTS.switchOff],
+    } as unknown)),
+  ];
 }
 
 /**
