@@ -128,11 +128,7 @@ export function loadWithConnection<App extends ShellContext>(deps: {
   readonly ended: ReadonlySignal<boolean>;
 }): ConnectedLoading {
   const { loader, connectivity, ended } = deps;
-  let stopWaitingToPrefetch: (() => void) | null = null;
-  const stopPrefetchWait = () => {
-    stopWaitingToPrefetch?.();
-    stopWaitingToPrefetch = null;
-  };
+  let stopWaitingToPrefetch: (() => void) | undefined;
   const stopWaitingOnShow = effect(() => {
     if (ended.value || !deps.shown.value || loader.screen.value) return;
     return connectivity.waitForServices(() => {
@@ -143,14 +139,14 @@ export function loadWithConnection<App extends ShellContext>(deps: {
     prefetch() {
       if (ended.peek()) return;
       if (connectivity.online()) return loader.load();
+      // Each return asks (once the code is here, that changes nothing); a failure on a screen
+      // of this kind is mended by starting afresh there, not here.
       stopWaitingToPrefetch ??= connectivity.onOnline(() => {
-        stopPrefetchWait();
-        // A failure on a screen of this kind is mended by starting afresh there, not here.
         if (!ended.peek() && !loader.failed.peek()) loader.load();
       });
     },
     stop() {
-      stopPrefetchWait();
+      stopWaitingToPrefetch?.();
       stopWaitingOnShow();
     },
   };

@@ -64,9 +64,8 @@ export function reportingAnswers(
  */
 export function createServiceConnectivity(deps: ServiceConnectivityDeps): ServiceConnectivity {
   const { device, clock, log } = deps;
-  /** What only listens (onOnline), and what waits for the services (waitForServices). */
-  const listeners = new Set<() => void>();
-  const waiters = new Set<() => void>();
+  /** Each listener, and whether it waits for the services (waitForServices), not only listens. */
+  const listeners = new Map<() => void, boolean>();
   let reachable = true;
   let stopped = false;
   let probing = false;
@@ -74,13 +73,15 @@ export function createServiceConnectivity(deps: ServiceConnectivityDeps): Servic
   let nextWait = FIRST_PROBE_WAIT_MS;
 
   const online = () => device.online() && reachable;
-  const somethingWaits = () => !stopped && !reachable && waiters.size > 0 && device.online();
+  const anyWaits = () => [...listeners.values()].includes(true);
+  const somethingWaits = () => !stopped && !reachable && anyWaits() && device.online();
 
   const call = guardedCalls(log, 'connectivity');
-  const notify = (...whom: readonly Set<() => void>[]) => {
+  /** Calls the listeners, and those that wait for the services too when they are back. */
+  const notify = (servicesBack: boolean) => {
     if (stopped) return;
-    for (const listener of whom.flatMap((set) => [...set])) {
-      call('a listener of the connection failed', listener);
+    for (const [listener, waits] of [...listeners]) {
+      if (servicesBack || !waits) call('a listener of the connection failed', listener);
     }
   };
 
@@ -125,36 +126,31 @@ export function createServiceConnectivity(deps: ServiceConnectivityDeps): Servic
     if (reachable) return;
     reachable = true;
     endSeries();
-    if (device.online()) notify(listeners, waiters);
+    if (device.online()) notify(true);
   }
 
   const stopFollowingDevice = device.onOnline(() => {
-    if (reachable) return notify(listeners, waiters);
-    notify(listeners);
-    probeNow();
+    notify(reachable);
+    if (!reachable) probeNow();
   });
   deps.onResume(() => {
     if (!reachable) probeNow();
   });
 
+  const listen = (waits: boolean) => (listener: () => void) => {
+    const entry = () => listener();
+    listeners.set(entry, waits);
+    probeLater();
+    return () => {
+      listeners.delete(entry);
+      if (!anyWaits()) endSeries();
+    };
+  };
+
   return {
     online,
-    onOnline(listener) {
-      const entry = () => listener();
-      listeners.add(entry);
-      return () => {
-        listeners.delete(entry);
-      };
-    },
-    waitForServices(listener) {
-      const entry = () => listener();
-      waiters.add(entry);
-      probeLater();
-      return () => {
-        waiters.delete(entry);
-        if (waiters.size === 0) endSeries();
-      };
-    },
+    onOnline: listen(false),
+    waitForServices: listen(true),
     reportAnswer,
     reportNoAnswer() {
       if (!reachable || !device.online()) return;
