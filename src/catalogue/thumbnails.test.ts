@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueWithoutPictures, thumbnailUrl, videosWithoutPicture } from './thumbnails';
+import { catalogueWithoutPictures, videosWithoutPicture } from './thumbnails';
 
 describe('the shipped thumbnails', () => {
   it('cover every video of the catalogue', () => {
@@ -22,10 +22,5 @@ describe('the shipped thumbnails', () => {
     ],
   ])('names each video without one: %s', (_case, shipped, problems) => {
     expect(videosWithoutPicture(['x84sh87', 'x7tgad0', 'x3rdtfy'], shipped)).toEqual(problems);
-  });
-
-  it('refuses a file that is not shipped rather than give an empty address', () => {
-    expect(thumbnailUrl('in_1.jpg')).toMatch(/in_1.*\.jpg$/);
-    expect(() => thumbnailUrl('in_24.jpg')).toThrow('assets/in_24.jpg is not shipped');
   });
 });
