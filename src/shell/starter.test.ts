@@ -6,15 +6,14 @@ import { createFakeAnalytics } from '../services/analytics/fake';
 import { adUnitsFor } from '../services/ads';
 import { createRecordingLog } from '../services/log';
 import { createFakePlatform } from '../services/platform/fake';
-import { settle } from '../testing/settle';
 import { createStarter } from './starter';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/156.0 Mobile';
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/156.0 Safari/537.36';
 const UNITS = { banner: 'ca-app-pub-1/1', interstitial: 'ca-app-pub-1/2' };
 
-function start(userAgent: string, options: { keyboard?: boolean; statusBar?: boolean } = {}) {
-  const fake = createFakePlatform({ userAgent, ...options });
+function start(userAgent: string) {
+  const fake = createFakePlatform({ userAgent });
   const ads = createFakeAds();
   const analytics = createFakeAnalytics();
   const order: string[] = [];
@@ -110,61 +109,5 @@ describe('the order of the initialisation', () => {
       'analytics: startTracker "G-TEST1234"',
       'analytics: trackView "Home"',
     ]);
-  });
-});
-
-describe('platform settings', () => {
-  it.each([
-    [
-      { keyboard: true, statusBar: true },
-      [
-        'keyboard.hideAccessoryBar true',
-        'keyboard.disableScroll true',
-        'statusBar.useLightContent',
-      ],
-    ],
-    [
-      { keyboard: true, statusBar: false },
-      ['keyboard.hideAccessoryBar true', 'keyboard.disableScroll true'],
-    ],
-    [{ keyboard: false, statusBar: true }, ['statusBar.useLightContent']],
-    [{ keyboard: false, statusBar: false }, []],
-  ])('with services %j, on platform ready, asks %j', (services, expected) => {
-    const { fake } = start(DESKTOP, services);
-    expect(fake.calls).toEqual([]);
-    fake.raisePlatformReady();
-    expect(fake.calls).toEqual(expected);
-  });
-
-  it.each([
-    [
-      'refused at once',
-      () => {
-        throw new Error('no keyboard');
-      },
-    ],
-    ['rejected later', () => Promise.reject(new Error('no keyboard'))],
-  ])('writes down a setting %s and still asks the others', async (_how, hideAccessoryBar) => {
-    const { fake, log } = start(DESKTOP, { keyboard: true, statusBar: true });
-    const keyboard = fake.platform.keyboard;
-    if (!keyboard) throw new Error('the fake platform has no keyboard');
-    keyboard.hideAccessoryBar = hideAccessoryBar;
-    fake.raisePlatformReady();
-    await settle();
-    expect([fake.calls, log.faults]).toEqual([
-      ['keyboard.disableScroll true', 'statusBar.useLightContent'],
-      ['platform: keyboard accessory bar'],
-    ]);
-  });
-
-  it.each([
-    ['keyboard', { keyboard: false, statusBar: true }],
-    ['status bar', { keyboard: true, statusBar: false }],
-    ['keyboard and status bar', { keyboard: false, statusBar: false }],
-  ])('skips an absent %s without a word on the console', async (_, services) => {
-    const { fake, log } = start(DESKTOP, services);
-    fake.raisePlatformReady();
-    await settle();
-    expect({ lines: log.lines, faults: log.faults }).toEqual({ lines: [], faults: [] });
   });
 });

@@ -18,22 +18,12 @@ export interface Starter {
 }
 
 /**
- * The app module: registers the platform-ready handler now, and on load starts the device
- * track, which on a phone waits for device ready. The app track (titles, home screen) never
- * waits for it.
+ * The app module: on load starts the device track, which on a phone waits for device ready.
+ * The app track (titles, home screen) never waits for it.
  */
 export function createStarter(deps: StarterDeps): Starter {
   const { platform, log } = deps;
   const attempt = guardedCalls(log, 'platform');
-
-  platform.platformReady.subscribe(() => {
-    const { keyboard, statusBar } = platform;
-    if (keyboard) {
-      attempt('keyboard accessory bar', () => keyboard.hideAccessoryBar(true));
-      attempt('keyboard scroll', () => keyboard.disableScroll(true));
-    }
-    if (statusBar) attempt('status bar style', () => statusBar.useLightContent());
-  });
 
   let loaded = false;
   return {

@@ -4,21 +4,16 @@ import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { guardedCalls, type Log } from '../log';
 import { nativeCallback } from '../native';
-import {
-  createSticky,
-  raiseWhenParsed,
-  type KeyboardService,
-  type PhoneOs,
-  type Platform,
-  type StatusBarService,
-} from './index';
+import { createSticky, raiseWhenParsed, type PhoneOs, type Platform } from './index';
+import { applyPhoneSettings, type KeyboardService, type StatusBarService } from './phoneSettings';
 
-/** The app inside its native shell. Capacitor's plugins are ready before the page has loaded. */
+/**
+ * The app inside its native shell. Capacitor's plugins are ready before the page has loaded, so
+ * the phone's settings are asked for at once.
+ */
 export function createCapacitorPlatform(os: PhoneOs, log: Log, win: Window = window): Platform {
   const deviceReady = createSticky();
-  const platformReady = createSticky();
   raiseWhenParsed(win, deviceReady);
-  platformReady.raise();
 
   const call = guardedCalls(log, 'platform');
 
@@ -35,6 +30,7 @@ export function createCapacitorPlatform(os: PhoneOs, log: Log, win: Window = win
   const statusBar: StatusBarService | null = Capacitor.isPluginAvailable('StatusBar')
     ? { useLightContent: () => StatusBar.setStyle({ style: Style.Dark }) }
     : null;
+  applyPhoneSettings({ keyboard, statusBar }, log);
   // Apple does not let an app close itself: there the app stays where the user is.
   const canExit = os === 'android';
   const exitApp = () => {
@@ -57,9 +53,6 @@ export function createCapacitorPlatform(os: PhoneOs, log: Log, win: Window = win
   return {
     userAgent: win.navigator.userAgent,
     deviceReady,
-    platformReady,
-    keyboard,
-    statusBar,
     ...presence,
     canExit,
     exitApp,

@@ -5,24 +5,10 @@ export interface Sticky {
   subscribe(handler: () => void): void;
 }
 
-export interface KeyboardService {
-  hideAccessoryBar(hide: boolean): Promise<void>;
-  disableScroll(disable: boolean): Promise<void>;
-}
-
-export interface StatusBarService {
-  useLightContent(): Promise<void>;
-}
-
 export interface Platform {
   readonly userAgent: string;
   /** The phone's device-ready event; in a browser, the page has been read and its scripts run. */
   readonly deviceReady: Sticky;
-  /** The platform's plugins can be called. */
-  readonly platformReady: Sticky;
-  /** Present only where the platform has one and it can be set (iOS; never in a browser). */
-  readonly keyboard: KeyboardService | null;
-  readonly statusBar: StatusBarService | null;
   /**
    * The app goes to the background: off the screen (Android's onStop, iOS's background), not
    * merely covered by a sheet or a chooser in front of it.

@@ -4,9 +4,7 @@ import { createSticky, raiseWhenParsed, type Platform } from './index';
 export function createWebPlatform(win: Window = window): Platform {
   const doc = win.document;
   const deviceReady = createSticky();
-  const platformReady = createSticky();
   raiseWhenParsed(win, deviceReady);
-  platformReady.raise();
 
   const onVisibility = (wanted: DocumentVisibilityState, handler: () => void) => {
     doc.addEventListener('visibilitychange', () => {
@@ -17,9 +15,6 @@ export function createWebPlatform(win: Window = window): Platform {
   return {
     userAgent: win.navigator.userAgent,
     deviceReady,
-    platformReady,
-    keyboard: null,
-    statusBar: null,
     onPause: (handler) => onVisibility('hidden', handler),
     onResume: (handler) => onVisibility('visible', handler),
     canExit: true,
