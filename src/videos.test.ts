@@ -5,7 +5,6 @@ import {
   catalogueProblems,
   CATALOGUE_SIZE,
   indexOfScreen,
-  isVideoScreen,
   screenName,
   screenOfIndex,
   thumbnailFile,
@@ -47,17 +46,5 @@ describe('screen numbers and names', () => {
     expect(indexOfScreen(screen)).toBe(index);
     expect(screenName(screen)).toBe(name);
     expect(thumbnailFile(screen)).toBe(file);
-  });
-
-  it.each([
-    [1, true],
-    [CATALOGUE_SIZE, true],
-    [0, false],
-    [CATALOGUE_SIZE + 1, false],
-    [-1, false],
-    [1.5, false],
-    [Number.NaN, false],
-  ])('screen %d is a video screen: %s', (screen, expected) => {
-    expect(isVideoScreen(screen)).toBe(expected);
   });
 });

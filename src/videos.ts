@@ -44,15 +44,6 @@ export function indexOfScreen(screen: number): number {
   return screen - FIRST_SCREEN;
 }
 
-/** Whether `screen` is the number of one of the catalogue's video screens. */
-export function isVideoScreen(screen: number): boolean {
-  return (
-    Number.isInteger(screen) &&
-    screen >= FIRST_SCREEN &&
-    screen <= screenOfIndex(CATALOGUE_SIZE - 1)
-  );
-}
-
 /** The name of a video screen: its route, the view analytics reports, its thumbnail's stem. */
 export type ScreenName = `in_${number}`;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakeHistory } from '../services/history/fake';
 import { createRouter } from './router';
 import { generatedAddresses, expectedScreen } from '../testing/addresses';
-import { neighbour, resolveAddress, routeTable } from './routes';
+import { resolveAddress, routeTable } from './routes';
 
 describe('the route table', () => {
   it('has the home screen and the 23 video screens', () => {
@@ -33,16 +33,6 @@ describe('the route table', () => {
     ['#/index', null],
   ])('resolves %j to %j', (hash, name) => {
     expect(resolveAddress(hash)?.name ?? null).toBe(name);
-  });
-
-  it.each([
-    [1, -1, null],
-    [1, 1, 'in_2'],
-    [23, 1, null],
-    [23, -1, 'in_22'],
-    [12, -1, 'in_11'],
-  ] as const)('the neighbour of screen %i in direction %i is %j', (screen, step, name) => {
-    expect(neighbour(screen, step)).toBe(name);
   });
 });
 

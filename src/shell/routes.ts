@@ -1,5 +1,5 @@
 // The route table: the home screen and one screen per catalogue video, as hash addresses.
-import { catalogue, isVideoScreen, screenName, screenOfIndex, type ScreenName } from '../videos';
+import { catalogue, screenName, screenOfIndex, type ScreenName } from '../videos';
 
 export type RouteName = 'main' | ScreenName;
 
@@ -29,10 +29,4 @@ export function addressOf(name: RouteName): string {
 export function resolveAddress(hash: string): Route | null {
   const match = /^#\/([a-z0-9_]+)$/.exec(hash);
   return (match && byName.get(match[1] ?? '')) ?? null;
-}
-
-/** Route names of neighbours on the catalogue walk; screens at either end have none. */
-export function neighbour(screen: number, step: -1 | 1): RouteName | null {
-  const next = screen + step;
-  return isVideoScreen(next) ? screenName(next) : null;
 }
