@@ -16,10 +16,11 @@ export function createWebNetwork(win: Window = window): DeviceNetwork {
 
 /**
  * One GET of `address` that neither the app's cache nor the browser's answers: it resolves when
- * any answer arrives, whatever its status, and rejects when none does.
+ * any answer arrives, whatever its status, and rejects when none does. Like the app's other
+ * requests, a CORS one with no cookies of another origin (fetch's defaults).
  */
 export function createWebProbe(address: string, win: Window = window): () => Promise<void> {
   return async () => {
-    await win.fetch(address, { method: 'GET', credentials: 'same-origin', cache: 'no-store' });
+    await win.fetch(address, { cache: 'no-store' });
   };
 }

@@ -2,12 +2,13 @@ import { NOT_JSON, type HttpClient } from './index';
 
 /**
  * GET with no headers of the app's own, and no cookies for a service on another origin. It is
- * the request index.html preloads (a CORS fetch with same-origin credentials), so a title asked
- * for at start-up is answered by its preload instead of going out a second time.
+ * the request index.html preloads (a CORS fetch with same-origin credentials: fetch's defaults,
+ * so the call names none), so a title asked for at start-up is answered by its preload instead
+ * of going out a second time.
  */
 export const fetchHttp: HttpClient = {
   async getJson(url) {
-    const response = await fetch(url, { method: 'GET', credentials: 'same-origin' });
+    const response = await fetch(url);
     const text = await response.text();
     let body: unknown;
     try {

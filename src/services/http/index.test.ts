@@ -25,8 +25,8 @@ describe('the response cache', () => {
     const again = await cached.getJson('https://a/video/x?fields=title');
     await cached.getJson('https://a/video/x?fields=id');
     expect(again.body).toEqual({ title: 'T' });
+    await cached.getJson('https://a/video/x?fields=id');
     expect(calls).toEqual(['https://a/video/x?fields=title', 'https://a/video/x?fields=id']);
-    expect(cached.size).toBe(2);
   });
 
   it.each([[404], [500], [301]])('never keeps a %i answer', async (status) => {
@@ -34,13 +34,14 @@ describe('the response cache', () => {
     const cached = withResponseCache(client);
     await cached.getJson('https://a/v');
     await cached.getJson('https://a/v');
-    expect(calls).toHaveLength(2);
-    expect(cached.size).toBe(0);
+    expect(calls).toEqual(['https://a/v', 'https://a/v']);
   });
 
   it('keeps nothing when no answer arrives', async () => {
-    const cached = withResponseCache(countingClient({}).client);
+    const { client, calls } = countingClient({});
+    const cached = withResponseCache(client);
     await expect(cached.getJson('https://a/none')).rejects.toThrow('Failed to fetch');
-    expect(cached.size).toBe(0);
+    await expect(cached.getJson('https://a/none')).rejects.toThrow('Failed to fetch');
+    expect(calls).toEqual(['https://a/none', 'https://a/none']);
   });
 });

@@ -21,12 +21,9 @@ export function isSuccess(status: number): boolean {
  * Success answers are kept for the life of the app, keyed by the full address, and a later
  * request for the same address is answered from memory.
  */
-export function withResponseCache(inner: HttpClient): HttpClient & { readonly size: number } {
+export function withResponseCache(inner: HttpClient): HttpClient {
   const cache = new Map<string, HttpAnswer>();
   return {
-    get size() {
-      return cache.size;
-    },
     async getJson(url) {
       const cached = cache.get(url);
       if (cached) return cached;
