@@ -130,19 +130,15 @@ export function composeApp(
 
   let stopVideoPart: (() => void) | null = null;
   const startVideoPart = ({ part, kit, share, mediaSession }: VideoPartCode) => {
+    // The adapters they share with the rest of the app, and their own.
     const started = part.startVideoPart({
+      ...adapters,
       controller,
       router,
-      ads: adapters.ads,
-      analytics: adapters.analytics,
-      platform,
       away,
-      backgroundPlay: adapters.backgroundPlay,
       kit,
-      connectivity: adapters.connectivity,
       mediaSession,
       share,
-      log,
       webBase: settings.dmWebBase,
     });
     stopVideoPart = started.stop;

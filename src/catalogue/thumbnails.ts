@@ -2,9 +2,11 @@
 // pattern as written, so it spells out the names thumbnailFile (src/videos.ts) gives.
 import { catalogue, screenOfIndex, thumbnailFile } from '../videos';
 
-const SHIPPED_FOLDER = '../../assets/';
+/** The files' keys are their names in assets/, as `./in_1.jpg` (the glob's `base`). */
+const KEY_PREFIX = './';
 
-const urls = import.meta.glob<string>('../../assets/in_*.jpg', {
+const urls = import.meta.glob<string>('./in_*.jpg', {
+  base: '../../assets/',
   eager: true,
   query: '?url',
   import: 'default',
@@ -19,7 +21,7 @@ export const THUMBNAIL_HEIGHT = 72;
  * is what the type needs, and costs the first load no message.
  */
 export function thumbnailUrl(file: string): string {
-  return urls[`${SHIPPED_FOLDER}${file}`] ?? '';
+  return urls[`${KEY_PREFIX}${file}`] ?? '';
 }
 
 /** The videos among `ids` whose thumbnail is not among `shipped` (file names in assets/), as sentences. */
@@ -38,6 +40,6 @@ export function videosWithoutPicture(
 
 /** The catalogue's videos that the build would ship without a thumbnail. */
 export function catalogueWithoutPictures(): string[] {
-  const shipped = Object.keys(urls).map((key) => key.slice(SHIPPED_FOLDER.length));
+  const shipped = Object.keys(urls).map((key) => key.slice(KEY_PREFIX.length));
   return videosWithoutPicture(catalogue, new Set(shipped));
 }

@@ -1,3 +1,4 @@
+import { videoFieldsAddress } from '../../catalogue/titleAddress';
 import type { Clock, TimerHandle } from '../clock';
 import type { HttpClient } from '../http';
 import { guardedCalls, type Log } from '../log';
@@ -28,9 +29,7 @@ export interface ServiceConnectivity extends Connectivity {
  * catalogue.
  */
 export function probeAddress(apiBase: string, catalogue: readonly string[]): string {
-  const url = new URL(`${apiBase}/video/${encodeURIComponent(catalogue[0] ?? '')}`);
-  url.search = 'fields=id';
-  return url.href;
+  return videoFieldsAddress(apiBase, catalogue[0] ?? '', 'id');
 }
 
 /** Tells `connectivity` whether each request of `inner` got an answer. */

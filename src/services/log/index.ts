@@ -30,6 +30,17 @@ export function guardedCalls(
   };
 }
 
+/**
+ * Writes each call to a stand-in of an outside service as the debug line
+ * "service: operation argument", the argument as JSON.
+ */
+export function callWriter(
+  log: Log,
+  service: string,
+): (operation: string, argument: unknown) => void {
+  return (operation, argument) => log.debug(`${service}: ${operation} ${JSON.stringify(argument)}`);
+}
+
 /** The browser's console: one line per call or fault. */
 export const consoleLog: Log = {
   debug: (line) => console.debug(line),
