@@ -68,10 +68,10 @@ describe('the loading overlay', () => {
   });
 
   it('is not counted: one hide ends any number of shows', () => {
-    const { controller } = launch();
-    controller.showLoadingOverlay();
-    controller.showLoadingOverlay();
-    controller.hideLoadingOverlay();
+    const { controller, clock } = launch();
+    controller.toggleOverlay();
+    controller.toggleOverlay();
+    clock.advance(3000);
     expect(controller.overlayShown.value).toBe(false);
   });
 });

@@ -35,8 +35,7 @@ export interface Controller {
   /** Timers of the app, stopped all at once when it ends. */
   readonly timers: TimerPool;
   showPopup(): void;
-  showLoadingOverlay(): void;
-  hideLoadingOverlay(): void;
+  /** Shows the loading overlay for OVERLAY_MS; a second call meanwhile does not prolong it. */
   toggleOverlay(): void;
   setBackgroundPlay(backgroundPlay: boolean): void;
   /** The prompt's two answers. */
@@ -65,15 +64,9 @@ export function createController(deps: ControllerDeps): Controller {
       // One prompt at a time: a second call while it is open shows nothing more.
       promptOpen.value = true;
     },
-    showLoadingOverlay() {
-      if (!ended.value) overlayShown.value = true;
-    },
-    hideLoadingOverlay() {
-      overlayShown.value = false;
-    },
     toggleOverlay() {
-      controller.showLoadingOverlay();
-      timers.setTimeout(() => controller.hideLoadingOverlay(), OVERLAY_MS);
+      if (!ended.value) overlayShown.value = true;
+      timers.setTimeout(() => (overlayShown.value = false), OVERLAY_MS);
     },
     setBackgroundPlay(backgroundPlay) {
       state.stat.value = backgroundPlay;
