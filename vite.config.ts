@@ -184,6 +184,9 @@ function buildFlags(mode: string): Record<string, string> {
   };
 }
 
+/** A thumbnail as thumbnailFile (src/videos.ts) names it. */
+const THUMBNAIL_FILE = /^in_\d+\.jpg$/;
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     checkBuildInputs(mode),
@@ -203,5 +206,15 @@ export default defineConfig(({ mode }) => ({
     // The first load is one script, and what comes later needs nothing fetched before it (see
     // plainDynamicImports): no preload lists, and no polyfill for them.
     modulePreload: false,
+    rolldownOptions: {
+      output: {
+        // The first load's script names every thumbnail's built file: their hashes, which gzip
+        // cannot shorten, are cut to 6 characters, still plenty to tell a changed picture apart.
+        assetFileNames: (asset) =>
+          asset.names.some((name) => THUMBNAIL_FILE.test(name))
+            ? 'assets/[name]-[hash:6][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
+    },
   },
 }));
