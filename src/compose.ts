@@ -10,7 +10,7 @@ import type { Clock } from './services/clock';
 import type { Connectivity } from './services/connectivity';
 import type { Consent } from './services/consent';
 import type { NavigationHistory } from './services/history';
-import type { HttpClient } from './services/http';
+import { withResponseCache, type HttpClient } from './services/http';
 import type { IdleTime } from './services/idle';
 import type { Log } from './services/log';
 import type { MediaSession } from './services/mediaSession';
@@ -95,13 +95,15 @@ export function composeApp(
     log,
   });
   const router = createRouter(adapters.history);
+  // One answer an address for the launch, in the phone, the browser and the tests alike.
+  const titlesHttp = withResponseCache(adapters.http);
   const controller = createController({
     catalogue,
     startTitleLoader: (state, showPopup) =>
       startTitleLoader({
         state,
         apiBase: settings.dmApiBase,
-        http: adapters.http,
+        http: titlesHttp,
         log,
         showPopup,
       }),

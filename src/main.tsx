@@ -10,7 +10,6 @@ import { createConsoleAnalytics } from './services/analytics/console';
 import { createGtagAnalytics } from './services/analytics/gtag';
 import { webClock } from './services/clock/web';
 import { fetchHttp } from './services/http/fetch';
-import { withResponseCache } from './services/http';
 import { createHashHistory } from './services/history/web';
 import { createWebIdleTime } from './services/idle/web';
 import { consoleLog } from './services/log';
@@ -101,7 +100,7 @@ function start(
       backgroundPlay,
       connectivity,
       history: createHashHistory(),
-      http: withResponseCache(reportingAnswers(fetchHttp, connectivity)),
+      http: reportingAnswers(fetchHttp, connectivity),
       clock: webClock,
       idle: createWebIdleTime(),
       log,
