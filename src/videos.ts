@@ -72,3 +72,10 @@ export function catalogueProblems(ids: readonly string[]): string[] {
   });
   return problems;
 }
+
+/** Where the data API answers with `fields` (comma-separated) of one video. */
+export function videoFieldsAddress(apiBase: string, videoId: string, fields: string): string {
+  const url = new URL(`${apiBase}/video/${encodeURIComponent(videoId)}`);
+  url.search = `fields=${fields}`;
+  return url.href;
+}

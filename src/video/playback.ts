@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import type { BackgroundPlay } from '../services/backgroundPlay';
+import { HOLD_CAP_FLOOR_MS, type BackgroundPlay } from '../services/backgroundPlay';
 import type { Clock, TimerHandle } from '../services/clock';
 import type { Log } from '../services/log';
 import type { Platform } from '../services/platform';
@@ -9,9 +9,10 @@ export const PAUSE_DELAY_MS = 1000;
 export const RESUME_DELAY_MS = 3000;
 /**
  * How long, once the pause after leaving has gone out, the phone is kept waiting for a player that
- * reports its state to say that it has paused (a player still loading applies it when it comes).
+ * reports its state to say that it has paused (a player still loading applies it when it comes):
+ * the rest of what the phone's hold allows.
  */
-export const PAUSE_REPORT_WAIT_MS = 1000;
+export const PAUSE_REPORT_WAIT_MS = HOLD_CAP_FLOOR_MS - PAUSE_DELAY_MS;
 
 /**
  * The background-play rule and the app's one current player. Unless background play is on,

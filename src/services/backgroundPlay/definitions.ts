@@ -2,7 +2,6 @@
 // plugin's name, its methods and the option keys each reads, its events, and the page's timing
 // that the plugin's hold is measured against. A build check holds the Java to every line here.
 import type { PluginListenerHandle } from '@capacitor/core';
-import { PAUSE_DELAY_MS, PAUSE_REPORT_WAIT_MS } from '../../video/playback';
 
 export const PLUGIN_NAME = 'BackgroundPlay';
 
@@ -55,11 +54,9 @@ void everyKeyListed;
 /** The methods whose promise settles only once the plugin has done their work on the UI thread. */
 export const SETTLED_ONCE_APPLIED: readonly (keyof BackgroundPlayMethods)[] = ['keepShown'];
 
-export { PAUSE_DELAY_MS, PAUSE_REPORT_WAIT_MS };
-
 /**
- * The least the plugin may keep the page shown for after the app has left, with the switch off,
- * waiting for pauseSent: the page's pause goes out PAUSE_DELAY_MS after leaving, and the page
- * waits up to PAUSE_REPORT_WAIT_MS more for the player to say it has paused.
+ * How soon after the app has left, with the switch off, the page tells pauseSent at the latest,
+ * and so the least the plugin may keep the page shown for meanwhile: the page's pause goes out a
+ * second after leaving, and it waits the rest for the player to say that it has paused.
  */
-export const HOLD_CAP_FLOOR_MS = PAUSE_DELAY_MS + PAUSE_REPORT_WAIT_MS;
+export const HOLD_CAP_FLOOR_MS = 2000;

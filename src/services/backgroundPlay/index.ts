@@ -1,6 +1,8 @@
 // The video in the background, on the phone: whether leaving the app stops it, the app's own
 // pause reaching the phone, a press of play while away, and the headphones being unplugged.
 
+export { HOLD_CAP_FLOOR_MS } from './definitions';
+
 export interface BackgroundPlay {
   /** Tells the phone whether a video may go on playing once the app has left the screen. */
   setBackgroundPlay(backgroundPlay: boolean): void;

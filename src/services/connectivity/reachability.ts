@@ -1,4 +1,4 @@
-import { videoFieldsAddress } from '../../catalogue/titleAddress';
+import { videoFieldsAddress } from '../../videos';
 import type { Clock, TimerHandle } from '../clock';
 import type { HttpClient } from '../http';
 import { guardedCalls, type Log } from '../log';
