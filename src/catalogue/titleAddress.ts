@@ -1,4 +1,4 @@
-import { videoFieldsAddress } from '../videos';
+import { videoFieldsAddress } from '../videos.ts';
 
 /** Where the data API answers with the title of one video. The page preloads these addresses. */
 export function titleAddress(apiBase: string, videoId: string): string {
