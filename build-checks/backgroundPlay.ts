@@ -5,16 +5,8 @@
 // at onPause (Android may hide the window before onStop), registers no receiver once torn down,
 // and it is registered before the bridge is built. On iOS: the audio background mode and a
 // playback audio session.
-import {
-  callsIn,
-  constantsOf,
-  literalOf,
-  methodsOf,
-  nameOf,
-  nodesIn,
-  type JavaMethod,
-} from './javaCalls';
-import { child, compactText, nodesNamed, parseJava, stringValue } from './java/index';
+import { callsIn, constantsOf, literalOf, methodsOf, nameOf, type JavaMethod } from './javaCalls';
+import { child, childNodes, compactText, nodesNamed, parseJava, stringValue } from './java/index';
 import type { CstNode, IToken } from './java/index';
 
 /** What the page and the plugin agree on, as definitions.ts states it. */
@@ -55,7 +47,7 @@ function classesOf(file: string, source: string): JavaClass[] {
     const body = normal && child(normal, 'classBody');
     const superclass = normal && child(normal, 'classExtends');
     if (!name || !body) return [];
-    const modifiers = nodesIn(declaration.children.classModifier);
+    const modifiers = childNodes(declaration, 'classModifier');
     return [
       {
         file,

@@ -2,6 +2,7 @@
 // constant fields, and the method calls in a piece of code, each with its arguments.
 import {
   child,
+  childNodes,
   childrenOf,
   compactText,
   isToken,
@@ -10,7 +11,6 @@ import {
   type CstNode,
   type IToken,
 } from './java/index';
-import type { CstElement } from 'java-parser';
 
 /** One method call: `receiver.name(args)`, the receiver as written (`call`, `ui`, `this`, or none). */
 export interface JavaCall {
@@ -34,7 +34,7 @@ export function callsIn(node: CstNode): JavaCall[] {
         calls.push({
           receiver: dot < 0 ? '' : path.slice(0, dot),
           name: path.slice(dot + 1),
-          args: nodesIn(argumentList?.children.expression),
+          args: argumentList ? childNodes(argumentList, 'expression') : [],
           node: primary,
         });
         path += '()';
@@ -44,11 +44,6 @@ export function callsIn(node: CstNode): JavaCall[] {
     }
   }
   return calls;
-}
-
-/** The nodes among a node's children of one rule, its tokens left out. */
-export function nodesIn(elements: readonly CstElement[] | undefined): CstNode[] {
-  return (elements ?? []).flatMap((element) => (isToken(element) ? [] : [element]));
 }
 
 export interface JavaMethod {
@@ -67,7 +62,7 @@ export function methodsOf(classBody: CstNode): JavaMethod[] {
   return nodesNamed(classBody, 'methodDeclaration')
     .filter((method) => enclosingBodyIs(classBody, method))
     .map((method) => {
-      const modifiers = nodesIn(method.children.methodModifier);
+      const modifiers = childNodes(method, 'methodModifier');
       const declarator = nodesNamed(method, 'methodDeclarator')[0];
       const name = declarator && tokensIn(declarator)[0]?.image;
       return {
@@ -107,9 +102,7 @@ function enclosingBodyIs(classBody: CstNode, node: CstNode): boolean {
 export function constantsOf(classBody: CstNode): Map<string, IToken> {
   const constants = new Map<string, IToken>();
   for (const field of nodesNamed(classBody, 'fieldDeclaration')) {
-    const modifiers = nodesIn(field.children.fieldModifier).map((modifier) =>
-      compactText(modifier),
-    );
+    const modifiers = childNodes(field, 'fieldModifier').map((modifier) => compactText(modifier));
     if (!modifiers.includes('static') || !modifiers.includes('final')) continue;
     for (const declarator of nodesNamed(field, 'variableDeclarator')) {
       const id = child(declarator, 'variableDeclaratorId');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJava } from './java/index';
-import { methodsOf, pathsThrough } from './javaPaths';
+import { methodsByName, pathsThrough } from './javaPaths';
 
 const SOURCE = `class S {
   int start(Intent intent) {
@@ -26,7 +26,7 @@ const SOURCE = `class S {
 
 describe('the ways through a Java method', () => {
   it('takes each branch, goes through its own methods, and runs a catch after what it tried', () => {
-    const methods = methodsOf(parseJava(SOURCE, 'S.java'));
+    const methods = methodsByName(parseJava(SOURCE, 'S.java'));
     const start = methods.get('start');
     if (start === undefined) throw new Error('no start');
     const ways = pathsThrough(start, methods).map((path) => ({

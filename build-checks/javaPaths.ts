@@ -43,8 +43,11 @@ interface Walk {
 /** Past this many ways through one method the walk stops: no method of ours comes near it. */
 const MOST_PATHS = 4096;
 
-/** The methods a class declares, by name (an overload keeps the first). */
-export function methodsOf(tree: CstNode): Map<string, CstNode> {
+/**
+ * Every method declared in a tree, by name: the file's classes, nested and anonymous ones too (an
+ * overload, or a later method of the same name, keeps the first).
+ */
+export function methodsByName(tree: CstNode): Map<string, CstNode> {
   const methods = new Map<string, CstNode>();
   for (const declaration of nodesNamed(tree, 'methodDeclaration')) {
     const declarator = nodesNamed(declaration, 'methodDeclarator')[0];

@@ -3,7 +3,7 @@
 // without a session, the session read once where destroy() can end it, and the service used on
 // the main thread alone (Capacitor runs a plugin's methods on a thread of its own).
 import { child, compactText, nodesNamed, tokensIn, type CstNode, type IToken } from './java/index';
-import { firstCall, methodsOf, pathsThrough, took, type MethodPath } from './javaPaths';
+import { firstCall, methodsByName, pathsThrough, took, type MethodPath } from './javaPaths';
 
 const SERVICE = 'MediaSessionService';
 const SESSION_FIELD = 'mediaSession';
@@ -106,7 +106,7 @@ function updateProblems(methods: ReadonlyMap<string, CstNode>): string[] {
 }
 
 export function mediaServiceProblems(service: CstNode): string[] {
-  const methods = methodsOf(service);
+  const methods = methodsByName(service);
   return [...destroyProblems(methods), ...startProblems(methods), ...updateProblems(methods)];
 }
 
@@ -166,7 +166,7 @@ function endProblems(methods: ReadonlyMap<string, CstNode>): string[] {
 }
 
 export function mediaPluginProblems(plugin: CstNode): string[] {
-  const methods = methodsOf(plugin);
+  const methods = methodsByName(plugin);
   const using = methodsUsingService(methods);
   const offMain = nodesNamed(plugin, 'classBodyDeclaration').flatMap((declaration) => {
     const method = nodesNamed(declaration, 'methodDeclaration')[0];

@@ -6,7 +6,7 @@ import ts from 'typescript';
 import { closingBracket, withoutComments } from '../scripts/nativeSources';
 import { nodesNamed, stringValue, tokensIn, type CstNode } from './java/index';
 import { callsIn, literalOf } from './javaCalls';
-import { methodsOf } from './javaPaths';
+import { methodsByName } from './javaPaths';
 
 export type Phone = 'android' | 'ios';
 const PHONES: readonly Phone[] = ['android', 'ios'];
@@ -131,7 +131,7 @@ interface NativeSide {
 }
 
 function nativeSides(files: MediaSessionCallFiles): Record<Phone, NativeSide> {
-  const javaMethods = methodsOf(files.pluginJava);
+  const javaMethods = methodsByName(files.pluginJava);
   const swiftActions = [...withoutComments(files.swift).matchAll(/"action"\s*:\s*"([^"]+)"/g)];
   return {
     android: {

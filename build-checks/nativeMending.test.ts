@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseJava } from './java/index';
-import { methodsOf } from './javaPaths';
+import { methodsByName } from './javaPaths';
 import {
   MEDIA_SESSION,
   nativeMendingProblems,
@@ -91,7 +91,7 @@ function asPublished(patched: string, path: string): string {
 
 /** The source of the method named `name`, from its modifiers to its closing brace. */
 function method(source: string, name: string): string {
-  const declared = methodsOf(parseJava(source, 'MediaSessionService.java')).get(name);
+  const declared = methodsByName(parseJava(source, 'MediaSessionService.java')).get(name);
   if (declared === undefined) throw new Error(`no method ${name}`);
   return source.slice(declared.location.startOffset, declared.location.endOffset + 1);
 }
