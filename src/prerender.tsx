@@ -13,7 +13,7 @@ import { createFakeConsent } from './services/consent/fake';
 import { createFakeHistory } from './services/history/fake';
 import { createFakeHttp } from './services/http/fake';
 import { createFakeIdleTime } from './services/idle/fake';
-import { createRecordingLog } from './services/log';
+import { createRecordingLog } from './services/log/fake';
 import { createFakePlatform } from './services/platform/fake';
 import { App } from './shell/App';
 import { templates } from './templates';

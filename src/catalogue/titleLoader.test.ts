@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { signal } from '@preact/signals';
 import { createFakeHttp } from '../services/http/fake';
 import { NOT_JSON } from '../services/http';
-import { createRecordingLog } from '../services/log';
+import { createRecordingLog } from '../services/log/fake';
 import { createRootState } from '../shell/state';
 import { settle } from '../testing/settle';
 import { catalogue } from '../videos';

@@ -4,7 +4,7 @@ import { titleAddress } from '../catalogue/titleAddress';
 import { PLACEHOLDER_TITLE, startTitleLoader } from '../catalogue/titleLoader';
 import { createFakeClock } from '../services/clock/fake';
 import { createFakeHttp } from '../services/http/fake';
-import { createRecordingLog } from '../services/log';
+import { createRecordingLog } from '../services/log/fake';
 import { settle } from '../testing/settle';
 import { createController } from './controller';
 

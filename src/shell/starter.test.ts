@@ -4,7 +4,7 @@ import { createFakeAds } from '../services/ads/fake';
 import { createConsoleAnalytics } from '../services/analytics/console';
 import { createFakeAnalytics } from '../services/analytics/fake';
 import { adUnitsFor } from '../services/ads';
-import { createRecordingLog } from '../services/log';
+import { createRecordingLog } from '../services/log/fake';
 import { createFakePlatform } from '../services/platform/fake';
 import { createStarter } from './starter';
 

@@ -17,7 +17,7 @@ import { createFakeConsent } from '../services/consent/fake';
 import { createFakeHistory } from '../services/history/fake';
 import { createFakeHttp } from '../services/http/fake';
 import { createFakeIdleTime } from '../services/idle/fake';
-import { createRecordingLog } from '../services/log';
+import { createRecordingLog } from '../services/log/fake';
 import { createFakeMediaSession } from '../services/mediaSession/fake';
 import { createFakePlatform } from '../services/platform/fake';
 import { createFakeKit } from '../services/player/fake';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Window as PageWindow } from 'happy-dom';
 import { catalogue } from '../videos';
 import { createGtagAnalytics } from '../services/analytics/gtag';
-import { createRecordingLog } from '../services/log';
+import { createRecordingLog } from '../services/log/fake';
 import type { ShareOutcome } from '../services/share';
 import { NOTICE_SHOWN_MS } from './share';
 import { PICTURE_IN_PICTURE_STEPS, STEPS_SHOWN_MS } from './switchOnNotice';

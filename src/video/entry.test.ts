@@ -6,7 +6,7 @@ import { createFakeAnalytics } from '../services/analytics/fake';
 import { createFakeBackgroundPlay } from '../services/backgroundPlay/fake';
 import { createFakeClock } from '../services/clock/fake';
 import { createFakeConnectivity } from '../services/connectivity/fake';
-import { createRecordingLog } from '../services/log';
+import { createRecordingLog } from '../services/log/fake';
 import { followBackground } from '../services/platform';
 import { createFakePlatform } from '../services/platform/fake';
 import { createFakeKit } from '../services/player/fake';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signal } from '@preact/signals';
 import { createFakeClock } from '../services/clock/fake';
-import { createRecordingLog } from '../services/log';
+import { createRecordingLog } from '../services/log/fake';
 import { createFakePlatform } from '../services/platform/fake';
 import { createFakeKit } from '../services/player/fake';
 import { settle } from '../testing/settle';

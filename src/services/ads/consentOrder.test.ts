@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../../testing/settle';
 import type { ConsentFound } from '../consent';
 import { createFakeNetwork } from '../connectivity/fake';
-import { createRecordingLog } from '../log';
+import { createRecordingLog } from '../log/fake';
 import { startConsentOrder, type ConsentAnswer, type ConsentSteps } from './consentOrder';
 
 type Outcome<T> = { readonly answer: T } | { readonly refused: string };

@@ -1,4 +1,4 @@
-import { createRecordingLog } from '../log';
+import { createRecordingLog } from '../log/fake';
 import { createConsoleAds } from './console';
 
 /** Records each advertising call as the line the browser would write. */

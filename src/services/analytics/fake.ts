@@ -1,4 +1,4 @@
-import { createRecordingLog } from '../log';
+import { createRecordingLog } from '../log/fake';
 import { createConsoleAnalytics } from './console';
 
 /** Records each analytics call as the line the browser would write. */

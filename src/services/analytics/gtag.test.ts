@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
-import { createRecordingLog } from '../log';
+import { createRecordingLog } from '../log/fake';
 import { CONSENT_DENIED, createGtagAnalytics, GTAG_SCRIPT } from './gtag';
 
 function page() {

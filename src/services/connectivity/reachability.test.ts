@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeClock } from '../clock/fake';
 import { createFakeHttp } from '../http/fake';
-import { createRecordingLog } from '../log';
+import { createRecordingLog } from '../log/fake';
 import { createFakePlatform } from '../platform/fake';
 import { settle } from '../../testing/settle';
 import { createFakeConnectivity, createFakeNetwork } from './fake';

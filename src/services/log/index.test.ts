@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../testing/settle';
-import { createRecordingLog, guardedCalls } from './index';
+import { createRecordingLog } from './fake';
+import { guardedCalls } from './index';
 
 describe('a guarded call to a service', () => {
   it.each<[string, () => unknown, string[]]>([

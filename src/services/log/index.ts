@@ -47,15 +47,3 @@ export const consoleLog: Log = {
   fault: (what, error) =>
     console.warn(error === undefined ? what : `${what}: ${describeError(error)}`),
 };
-
-/** A log that keeps its lines, for tests. */
-export function createRecordingLog(): Log & { lines: string[]; faults: string[] } {
-  const lines: string[] = [];
-  const faults: string[] = [];
-  return {
-    lines,
-    faults,
-    debug: (line) => lines.push(line),
-    fault: (what) => faults.push(what),
-  };
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../testing/settle';
-import { createRecordingLog } from '../log';
+import { createRecordingLog } from '../log/fake';
 import { applyPhoneSettings, type PhoneSettingServices } from './phoneSettings';
 
 /** A keyboard and a status bar, each there or not, recording what the app asks of them. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRecordingLog } from '../log';
+import { createRecordingLog } from '../log/fake';
 import { createDailymotionKit } from './dailymotion';
 import { loadPlayerLibrary } from './library';
 import type { PlayerState } from './index';

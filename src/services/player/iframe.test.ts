@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
-import { createRecordingLog } from '../log';
+import { createRecordingLog } from '../log/fake';
 import { createIframeKit, embedAddress } from './iframe';
 
 /** A page that loads nothing: the frame's address is what is checked, not what it shows. */
