@@ -123,6 +123,8 @@ describe('the background-play rule', () => {
       silence: () => undefined,
       onState: () => undefined,
       reportsState: false,
+      onPosition: () => undefined,
+      seek: () => undefined,
     });
     leave();
     expect(() => clock.advance(1000)).not.toThrow();

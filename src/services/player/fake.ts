@@ -1,4 +1,12 @@
-import { deferredPlayer, type PlayerKit, type PlayerOptions, type PlayerState } from './index';
+import {
+  deferredPlayer,
+  type PlayerKit,
+  type PlayerOptions,
+  type PlayerPosition,
+  type PlayerReports,
+  type PlayerState,
+  type PositionChange,
+} from './index';
 
 export interface FakePlayerRecord {
   readonly videoId: string;
@@ -6,6 +14,8 @@ export interface FakePlayerRecord {
   readonly commands: string[];
   /** Every command the app sent the player, whether or not it had arrived. */
   readonly told: string[];
+  /** Where the arrived player was asked to move its video, in seconds, in order. */
+  readonly seeks: number[];
   /** What the player refused of the commands that waited for it. */
   readonly refused: unknown[];
   destroyed: boolean;
@@ -13,6 +23,8 @@ export interface FakePlayerRecord {
   fail(error?: unknown): void;
   /** The player reports a state of its own (its user tapped it, the video ended...). */
   report(state: PlayerState): void;
+  /** The player says where its video stands, and why it says so now. */
+  place(position: PlayerPosition, change: PositionChange): void;
 }
 
 /** A player kit that records each player and each command, and lets a test decide when and
@@ -27,25 +39,34 @@ export function createFakeKit(
     present: () => Promise.resolve(present),
     create(_element, videoId, playerOptions) {
       const commands: string[] = [];
+      const seeks: number[] = [];
       const refused: unknown[] = [];
       let arrive: () => void = () => undefined;
       let fail: (error?: unknown) => void = () => undefined;
-      let tell: (state: PlayerState) => void = () => undefined;
-      const arriving = new Promise<{ play(): void; pause(): void }>((resolve, reject) => {
-        arrive = () =>
-          resolve({ play: () => commands.push('play'), pause: () => commands.push('pause') });
-        fail = (error: unknown = new Error('player failed')) => reject(error);
-      });
+      let tell: PlayerReports = { state: () => undefined, position: () => undefined };
+      const arriving = new Promise<{ play(): void; pause(): void; seek(seconds: number): void }>(
+        (resolve, reject) => {
+          arrive = () =>
+            resolve({
+              play: () => commands.push('play'),
+              pause: () => commands.push('pause'),
+              seek: (seconds) => seeks.push(seconds),
+            });
+          fail = (error: unknown = new Error('player failed')) => reject(error);
+        },
+      );
       const record: FakePlayerRecord = {
         videoId,
         options: playerOptions,
         commands,
         told: [],
+        seeks,
         refused,
         destroyed: false,
         arrive,
         fail,
-        report: (state) => tell(state),
+        report: (state) => tell.state(state),
+        place: (position, change) => tell.position(position, change),
       };
       players.push(record);
       if (options.arriveAtOnce ?? true) arrive();

@@ -63,6 +63,9 @@ export function createIframeKit(
         },
         onState: () => undefined,
         reportsState: false,
+        // Nor where the video stands, and it cannot be moved from outside.
+        onPosition: () => undefined,
+        seek: () => undefined,
       };
     },
   };

@@ -1,11 +1,14 @@
 import type { PlayerParams } from './index';
 
-type PlayerEventHandler = () => void;
+/** A handler of the player's events: the script hands it the player's state (`getState()`'s). */
+type PlayerEventHandler = (state?: unknown) => void;
 
 /** What the Player Library Script defines on `window.dailymotion`. */
 export interface DailymotionPlayer {
   play(): void;
   pause(): void;
+  /** Moves the video to `seconds` from its start. */
+  seek?(seconds: number): void;
   destroy?(): void;
   on?(event: string, handler: PlayerEventHandler): void;
   off?(event: string, handler: PlayerEventHandler): void;
@@ -16,6 +19,11 @@ export interface DailymotionEvents {
   VIDEO_PLAY?: string;
   VIDEO_PAUSE?: string;
   VIDEO_END?: string;
+  VIDEO_TIMECHANGE?: string;
+  VIDEO_DURATIONCHANGE?: string;
+  VIDEO_SEEKEND?: string;
+  AD_START?: string;
+  AD_END?: string;
 }
 
 export interface DailymotionGlobal {
