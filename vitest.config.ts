@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',
+      'build/**/*.test.{ts,tsx}',
       'build-checks/**/*.test.ts',
       'servers/**/*.test.ts',
       'scripts/**/*.test.ts',

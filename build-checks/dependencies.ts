@@ -14,29 +14,13 @@ export const EXPECTED_TRANSITIVE: Readonly<Record<string, string>> = {
   tslib: '@capacitor/core',
   // The AdMob plugin lists its documentation generator as a runtime dependency. The generator
   // and what it brings are installed and never imported; the build stops should one of them
-  // ever reach the app (vite.config.ts).
+  // ever reach the app (build/nothingUnshippable.ts).
   '@rdlabo/capacitor-docgen': '@capacitor-community/admob (its documentation generator)',
   colorette: '@rdlabo/capacitor-docgen (never imported by the app)',
   'github-slugger': '@rdlabo/capacitor-docgen (never imported by the app)',
   minimist: '@rdlabo/capacitor-docgen (never imported by the app)',
   typescript: '@rdlabo/capacitor-docgen, its own old copy (never imported by the app)',
 };
-
-/** The packages above that must never reach the built app. */
-export const NEVER_BUILT: readonly string[] = [
-  '@rdlabo/capacitor-docgen',
-  'colorette',
-  'github-slugger',
-  'minimist',
-  'typescript',
-];
-
-/** The modules of a build that come from a package in NEVER_BUILT. */
-export function modulesThatMustNotShip(moduleIds: readonly string[]): string[] {
-  return moduleIds.filter((id) =>
-    NEVER_BUILT.some((name) => id.replace(/\\/g, '/').includes(`/node_modules/${name}/`)),
-  );
-}
 
 const EXACT = /^\d+\.\d+\.\d+$/;
 

@@ -1,4 +1,4 @@
-// Set by the build from its checked settings (vite.config.ts).
+// Set by the build from its checked settings (build/settings.ts).
 
 /** The settings of this build. */
 declare const __SETTINGS__: import('./settings').Settings;

@@ -1,5 +1,5 @@
 // Build settings: read from the VITE_* variables, checked once, with an error that names the
-// setting at fault. Pure, so that the build (vite.config.ts) and the app share the same rules.
+// setting at fault. Pure, so that the build (build/settings.ts) and the app share the same rules.
 
 export interface Settings {
   /** Base of the Dailymotion data API, without a trailing slash. */

@@ -17,7 +17,7 @@ export const THUMBNAIL_HEIGHT = 72;
 
 /**
  * The built address of a shipped thumbnail. The build refuses a catalogue video without its
- * picture (vite.config.ts), so the app asks only for files that are there; the empty address
+ * picture (build/buildInputs.ts), so the app asks only for files that are there; the empty address
  * is what the type needs, and costs the first load no message.
  */
 export function thumbnailUrl(file: string): string {

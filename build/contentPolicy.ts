@@ -1,9 +1,10 @@
 // The Content-Security-Policy of the page, made from the build settings: the app's own files, the
 // data API, the player script and its frames, and Google Analytics only when it is turned on.
-// Nothing inline is allowed, so a title or an answer that smuggles markup in can never run.
-import type { Settings } from './settings';
-// With its extension: the build config loads this file too.
-import { PLAYER_FRAME_ORIGIN } from './services/player/origin.ts';
+// Nothing inline is allowed, so a title or an answer that smuggles markup in can never run. The
+// development server is left without one: its hot reload runs scripts of its own.
+import type { Plugin } from 'vite';
+import { PLAYER_FRAME_ORIGIN } from '../src/services/player/origin.ts';
+import type { Settings } from '../src/settings.ts';
 
 const GTAG_ORIGIN = 'https://www.googletagmanager.com';
 /** Google's hosts that take Google Analytics 4 hits. */
@@ -21,9 +22,9 @@ function unique(sources: readonly string[]): string[] {
   return [...new Set(sources)];
 }
 
-export function contentSecurityPolicy(
-  settings: Pick<Settings, 'dmApiBase' | 'dmPlayerScript' | 'gaId'>,
-): string {
+type PolicySettings = Pick<Settings, 'dmApiBase' | 'dmPlayerScript' | 'gaId'>;
+
+export function contentSecurityPolicy(settings: PolicySettings): string {
   const withGa = settings.gaId !== '';
   const scripts = ["'self'"];
   if (settings.dmPlayerScript !== '') scripts.push(originOf(settings.dmPlayerScript));
@@ -43,4 +44,20 @@ export function contentSecurityPolicy(
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${unique(sources).join(' ')}`)
     .join('; ');
+}
+
+/** Writes the policy into the built page, first in its head. */
+export function contentPolicy(settings: PolicySettings): Plugin {
+  const content = contentSecurityPolicy(settings);
+  return {
+    name: 'velarime-content-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
 }

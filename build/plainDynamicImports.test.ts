@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PRELOAD_HELPER, preloadHelperProblems, type ChunkSeen } from './preloadHelper';
+import { PRELOAD_HELPER, preloadHelperProblems, type ChunkSeen } from './plainDynamicImports';
 
 const entry: ChunkSeen = {
   fileName: 'assets/index.js',
