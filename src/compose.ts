@@ -14,7 +14,7 @@ import { withResponseCache, type HttpClient } from './services/http';
 import type { IdleTime } from './services/idle';
 import type { Log } from './services/log';
 import type { MediaSession } from './services/mediaSession';
-import { followBackground, type Platform } from './services/platform';
+import type { Platform } from './services/platform';
 import type { PlayerKit } from './services/player';
 import type { ShareService } from './services/share';
 import type { Settings } from './settings';
@@ -28,7 +28,7 @@ import {
 } from './shell/screenLoader';
 import { createStarter, type Starter } from './shell/starter';
 import type { AppContext } from './templates';
-import { informPhone } from './video/informPhone';
+import { followPresence, informPhone, type Presence } from './video/background';
 import type * as VideoPartModule from './video/part';
 
 /**
@@ -42,9 +42,13 @@ export interface VideoPartCode {
   readonly mediaSession: MediaSession;
 }
 
-/** The video screens' code: here already (the tests), or fetched once the list is drawn. */
+/**
+ * The video screens' code: here already (the tests), or fetched once the list is drawn, with
+ * where the app stands (the plain-frame player takes its frame away in the background).
+ */
 export type VideoPartSource =
-  { readonly now: VideoPartCode } | { readonly later: () => Promise<VideoPartCode> };
+  | { readonly now: VideoPartCode }
+  | { readonly later: (presence: Presence) => Promise<VideoPartCode> };
 
 export interface Adapters {
   readonly platform: Platform;
@@ -128,7 +132,7 @@ export function composeApp(
 
   const stopInforming = informPhone(controller.state.stat, adapters.backgroundPlay);
   // Followed from the start: the app may leave before the video screens' code has come.
-  const away = followBackground(platform);
+  const presence = followPresence(platform);
 
   let stopVideoPart: (() => void) | null = null;
   const startVideoPart = ({ part, kit, share, mediaSession }: VideoPartCode) => {
@@ -137,7 +141,7 @@ export function composeApp(
       ...adapters,
       controller,
       router,
-      away,
+      presence,
       kit,
       mediaSession,
       share,
@@ -149,7 +153,7 @@ export function composeApp(
   const videoSource: ScreenSource<AppContext> =
     'now' in videoPart
       ? { now: startVideoPart(videoPart.now) }
-      : { later: () => videoPart.later().then(startVideoPart) };
+      : { later: () => videoPart.later(presence).then(startVideoPart) };
   const videoScreen = createScreenLoader('video screens', videoSource, log, () =>
     platform.reload(),
   );

@@ -19,9 +19,10 @@ import {
   reportingAnswers,
 } from './services/connectivity/reachability';
 import { createWebNetwork, createWebProbe } from './services/connectivity/web';
-import { followBackground, shellOs } from './services/platform';
+import { shellOs } from './services/platform';
 import { createWebPlatform } from './services/platform/web';
 import type { PlayerKit } from './services/player';
+import type { Presence } from './video/background';
 import { loadPlayerLibrary } from './services/player/library';
 import { pageKeepsPlaying } from './services/backgroundPlay';
 import { noConsentStep } from './services/consent';
@@ -56,16 +57,17 @@ const log = consoleLog;
  * the first video screen does not wait for it; the players' code comes with the video screens'
  * (of the two kits, the one a build does not use is left out of it).
  */
-function libraryPlayers(scriptUrl: string): () => Promise<PlayerKit> {
+function libraryPlayers(scriptUrl: string): (presence: Presence) => Promise<PlayerKit> {
   const library = loadPlayerLibrary(scriptUrl);
   return () =>
     import('./services/player/dailymotion').then((code) => code.createDailymotionKit(library, log));
 }
 
 /** Dailymotion's player page in a frame, which is taken away in the background. */
-function framePlayers(inBackground: () => boolean): () => Promise<PlayerKit> {
-  return () =>
-    import('./services/player/iframe').then((code) => code.createIframeKit(log, inBackground));
+function framePlayers(presence: Presence): Promise<PlayerKit> {
+  return import('./services/player/iframe').then((code) =>
+    code.createIframeKit(log, () => presence.away()),
+  );
 }
 
 function start(
@@ -75,9 +77,7 @@ function start(
   const analytics = __GOOGLE_ANALYTICS__
     ? createGtagAnalytics('Velarime', log, window)
     : createConsoleAnalytics(log);
-  const playerKit = __PLAYER_LIBRARY__
-    ? libraryPlayers(config.dmPlayerScript)
-    : framePlayers(followBackground(platform));
+  const playerKit = __PLAYER_LIBRARY__ ? libraryPlayers(config.dmPlayerScript) : framePlayers;
   // The requests to the services report whether they were answered from beneath the response
   // cache, since an answer from memory says nothing of the network. The probe asks past every
   // cache.
@@ -106,8 +106,8 @@ function start(
       log,
     },
     {
-      later: () =>
-        Promise.all([import('./video/part'), playerKit(), videoAdapters()]).then(
+      later: (presence) =>
+        Promise.all([import('./video/part'), playerKit(presence), videoAdapters()]).then(
           ([part, kit, adapters]) => ({ part, kit, ...adapters }),
         ),
     },

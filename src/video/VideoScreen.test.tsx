@@ -301,6 +301,21 @@ describe('the media controls of the phone', () => {
   });
 });
 
+describe('leaving the app and coming back', () => {
+  it('reach the player on show through one listener of the platform, however many screens were built', async () => {
+    const app = mountApp({ address: '#/in_5' });
+    await app.settle();
+    await tapFooter(app, 'Next');
+    await tapFooter(app, 'Next');
+    await app.act(() => app.platform.goToBackground());
+    await app.advance(1000);
+    await app.act(() => app.platform.returnToForeground());
+    await app.advance(3000);
+    expect(app.players.map((player) => player.commands)).toEqual([[], [], ['pause', 'play']]);
+    expect(app.platform.listenerCount).toBe(2);
+  });
+});
+
 describe('headphones unplugged', () => {
   it.each([false, true])(
     'pause the video of the screen on show, with the switch on: %s',

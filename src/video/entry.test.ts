@@ -7,15 +7,14 @@ import { createFakeBackgroundPlay } from '../services/backgroundPlay/fake';
 import { createFakeClock } from '../services/clock/fake';
 import { createFakeConnectivity } from '../services/connectivity/fake';
 import { createRecordingLog } from '../services/log/fake';
-import { followBackground } from '../services/platform';
 import { createFakePlatform } from '../services/platform/fake';
 import { createFakeKit } from '../services/player/fake';
 import { createFakeMediaSession } from '../services/mediaSession/fake';
 import { settle } from '../testing/settle';
+import { createPlayback, followPresence } from './background';
 import { createScreenGuard, enterVideoScreen, PLAYER_OPTIONS } from './entry';
 import { createListening } from './listening';
 import { createNowPlaying } from './nowPlaying';
-import { createPlayback } from './playback';
 import { screenTraits } from './traits';
 
 function setUp(
@@ -39,11 +38,11 @@ function setUp(
   const media = createFakeMediaSession();
   let prompts = 0;
   const phone = createFakeBackgroundPlay();
-  const away = followBackground(platform.platform);
+  const presence = followPresence(platform.platform);
   const playback = createPlayback({
     timers: clock,
     backgroundPlay,
-    away,
+    presence,
     phone: phone.backgroundPlay,
     log,
   });
@@ -51,7 +50,7 @@ function setUp(
   const listening = createListening({
     timers: clock,
     pause: () => playback.silenceNow(),
-    playingInBackground: () => backgroundPlay.peek() && away(),
+    playingInBackground: () => backgroundPlay.peek() && presence.away(),
   });
   const kitHere = kitLate ? new Promise<void>((resolve) => (kitCame = resolve)) : Promise.resolve();
   const deps = {
@@ -67,9 +66,8 @@ function setUp(
     },
     playback: {
       ...playback,
-      install: (p: typeof platform.platform) => (steps.push('install'), playback.install(p)),
+      install: () => (steps.push('install'), playback.install()),
     },
-    platform: platform.platform,
     kit: {
       reportsState: kit.reportsState,
       present: () => kitHere.then(kit.present),
@@ -80,10 +78,7 @@ function setUp(
     },
     connectivity: network.connectivity,
     guard: createScreenGuard(promptGuard),
-    nowPlaying: createNowPlaying(media.session, {
-      away,
-      onReturn: platform.platform.onResume,
-    }),
+    nowPlaying: createNowPlaying(media.session, presence),
     listening,
     log,
   };

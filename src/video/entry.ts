@@ -3,11 +3,10 @@ import { BOTTOM_CENTER, type AdClient } from '../services/ads';
 import type { AnalyticsClient } from '../services/analytics';
 import type { Connectivity } from '../services/connectivity';
 import type { Log } from '../services/log';
-import type { Platform } from '../services/platform';
 import type { PlayerHandle, PlayerKit, PlayerOptions, PlayerState } from '../services/player';
+import type { Playback } from './background';
 import type { Listening } from './listening';
 import type { NowPlaying, NowPlayingVisit } from './nowPlaying';
-import type { Playback } from './playback';
 import type { NavButton, ScreenTraits } from './traits';
 import { screenName } from '../videos';
 
@@ -42,7 +41,6 @@ export interface VideoScreenDeps {
   readonly ads: AdClient;
   readonly analytics: AnalyticsClient;
   readonly playback: Playback;
-  readonly platform: Platform;
   readonly kit: PlayerKit;
   readonly connectivity: Connectivity;
   readonly guard: ScreenGuard;
@@ -111,7 +109,7 @@ export function enterVideoScreen(
 
   if (traits.showsBanner) step('banner', () => deps.ads.showBanner(BOTTOM_CENTER));
   step('overlay', deps.toggleOverlay);
-  step('pause and resume handling', () => deps.playback.install(deps.platform));
+  step('pause and resume handling', () => deps.playback.install());
   step('screen view', () => deps.analytics.trackView(screenName(screen)));
 
   const takeControls = () => {

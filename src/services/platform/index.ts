@@ -76,11 +76,3 @@ export function isPhoneUserAgent(userAgent: string): boolean {
   const text = userAgent.toLowerCase();
   return PHONE_WORDS.some((word) => text.includes(word));
 }
-
-/** Whether the app is in the background, as the platform's pause and resume events tell it. */
-export function followBackground(platform: Platform): () => boolean {
-  let away = false;
-  platform.onPause(() => (away = true));
-  platform.onResume(() => (away = false));
-  return () => away;
-}

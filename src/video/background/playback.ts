@@ -1,9 +1,9 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { HOLD_CAP_FLOOR_MS, type BackgroundPlay } from '../services/backgroundPlay';
-import type { Clock, TimerHandle } from '../services/clock';
-import type { Log } from '../services/log';
-import type { Platform } from '../services/platform';
-import type { Command, PlayerHandle, PlayerState } from '../services/player';
+import { HOLD_CAP_FLOOR_MS, type BackgroundPlay } from '../../services/backgroundPlay';
+import type { Clock, TimerHandle } from '../../services/clock';
+import type { Log } from '../../services/log';
+import type { Command, PlayerHandle, PlayerState } from '../../services/player';
+import type { Presence } from './presence';
 
 export const PAUSE_DELAY_MS = 1000;
 export const RESUME_DELAY_MS = 3000;
@@ -37,8 +37,8 @@ export interface Playback {
   playPressed(): void;
   /** Pause pressed on the phone's media controls. */
   pausePressed(): void;
-  /** Listens to the platform's pause and resume events; later calls change nothing. */
-  install(platform: Platform): void;
+  /** Starts following the app's leavings and returns; later calls change nothing. */
+  install(): void;
   /** Stops the current player, for good (the app is ending). */
   stop(): void;
 }
@@ -46,8 +46,7 @@ export interface Playback {
 export function createPlayback(deps: {
   readonly timers: Clock;
   readonly backgroundPlay: ReadonlySignal<boolean>;
-  /** Whether the app is in the background now. */
-  readonly away: () => boolean;
+  readonly presence: Presence;
   readonly phone: Pick<BackgroundPlay, 'pauseSent' | 'keepShown'>;
   readonly log: Log;
 }): Playback {
@@ -131,16 +130,16 @@ export function createPlayback(deps: {
     pauseNow: () => pause('pause'),
     silenceNow: () => pause('silence'),
     playPressed() {
-      if (!deps.away() || deps.backgroundPlay.peek()) return send('play');
+      if (!deps.presence.away() || deps.backgroundPlay.peek()) return send('play');
       keptShownForPress = true;
       deps.phone.keepShown().then(() => send('play'));
     },
     pausePressed: () => pause('pause'),
-    install(platform) {
+    install() {
       if (installed) return;
       installed = true;
-      platform.onPause(leave);
-      platform.onResume(comeBack);
+      deps.presence.onLeave(leave);
+      deps.presence.onReturn(comeBack);
     },
     stop() {
       stopWaitingForReport();

@@ -1,27 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { signal } from '@preact/signals';
-import { createFakeClock } from '../services/clock/fake';
-import { createRecordingLog } from '../services/log/fake';
-import { createFakePlatform } from '../services/platform/fake';
-import { createFakeKit } from '../services/player/fake';
-import { settle } from '../testing/settle';
+import { createFakeClock } from '../../services/clock/fake';
+import { createRecordingLog } from '../../services/log/fake';
+import { createFakePlatform } from '../../services/platform/fake';
+import { createFakeKit } from '../../services/player/fake';
+import { settle } from '../../testing/settle';
 import { createPlayback } from './playback';
+import { followPresence } from './presence';
 
 async function setUp(backgroundPlayAtStart = false, kitOptions: { reportsState?: boolean } = {}) {
   const clock = createFakeClock();
   const backgroundPlay = signal(backgroundPlayAtStart);
   const log = createRecordingLog();
   const fake = createFakePlatform();
-  let away = false;
-  fake.platform.onPause(() => (away = true));
-  fake.platform.onResume(() => (away = false));
   /** What the phone heard, with the fake clock's time. */
   const phoneHeard: string[] = [];
   let showPage: () => void = () => undefined;
   const playback = createPlayback({
     timers: clock,
     backgroundPlay,
-    away: () => away,
+    presence: followPresence(fake.platform),
     phone: {
       pauseSent: () => phoneHeard.push(`pause sent at ${clock.now}`),
       keepShown: () => {
@@ -31,7 +29,7 @@ async function setUp(backgroundPlayAtStart = false, kitOptions: { reportsState?:
     },
     log,
   });
-  playback.install(fake.platform);
+  playback.install();
   const { kit, players } = createFakeKit({ arriveAtOnce: false, ...kitOptions });
   const element = {} as HTMLElement;
   const open = async (videoId: string, { arrives = true } = {}) => {
@@ -56,7 +54,6 @@ async function setUp(backgroundPlayAtStart = false, kitOptions: { reportsState?:
       showPage();
       await settle();
     },
-    fake,
   };
 }
 
@@ -139,16 +136,14 @@ describe('the background-play rule', () => {
     expect(phoneHeard).toEqual([]);
   });
 
-  it('listens to the platform once, however many screens installed it', async () => {
-    const { clock, playback, players, open, fake, leave, comeBack } = await setUp();
-    for (let visit = 0; visit < 5; visit++) playback.install(fake.platform);
+  it('pauses and plays once a leaving and a return, however many screens installed it', async () => {
+    const { clock, playback, players, open, leave, comeBack } = await setUp();
+    for (let visit = 0; visit < 5; visit++) playback.install();
     await open('x84sh87');
     leave();
     clock.advance(1000);
     comeBack();
     clock.advance(3000);
-    // The test's own two listeners of where the app is, and the rule's two.
-    expect(fake.listenerCount).toBe(4);
     expect(players[0]?.commands).toEqual(['pause', 'play']);
   });
 });

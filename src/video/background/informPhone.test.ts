@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signal } from '@preact/signals';
-import { createFakeBackgroundPlay } from '../services/backgroundPlay/fake';
+import { createFakeBackgroundPlay } from '../../services/backgroundPlay/fake';
 import { informPhone } from './informPhone';
 
 describe('telling the phone about background play', () => {
