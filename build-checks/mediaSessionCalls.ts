@@ -3,10 +3,10 @@
 // action one that the native side can press. A name the native side does not know is dropped or
 // refused there without a word to the page, which no test of the page would see.
 import ts from 'typescript';
-import { closingBracket, withoutComments } from '../scripts/nativeSources';
 import { nodesNamed, stringValue, tokensIn, type CstNode } from './java/index';
 import { callsIn, literalOf } from './javaCalls';
 import { methodsByName } from './javaPaths';
+import { bracketBody, withoutComments } from './sourceText';
 
 export type Phone = 'android' | 'ios';
 const PHONES: readonly Phone[] = ['android', 'ios'];
@@ -116,8 +116,7 @@ function swiftKeys(swift: string, method: string): string[] | null {
     `\\bfunc\\s+${method}\\s*\\(\\s*_\\s+(\\w+)\\s*:\\s*CAPPluginCall\\s*\\)\\s*\\{`,
   ).exec(text);
   if (!declared) return null;
-  const open = declared.index + declared[0].length - 1;
-  const body = text.slice(open + 1, closingBracket(text, open));
+  const body = bracketBody(text, declared);
   const call = declared[1] ?? 'call';
   return [...body.matchAll(new RegExp(`\\b${call}\\.get\\w*\\(\\s*"([^"]+)"`, 'g'))].map(
     (match) => match[1] ?? '',

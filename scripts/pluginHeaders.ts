@@ -17,18 +17,20 @@ import {
   type PluginHeaders,
   type PluginMethodHeader,
 } from '../e2e/harness/nativeHeaders';
+import { withoutComments } from '../build-checks/sourceText';
 import {
-  closingBracket,
+  bridgeRegisteredPlugins,
   parseJavaClasses,
-  parseObjcPluginDeclarations,
-  parseObjcRefusals,
   parsePluginMethodAnnotation,
-  parseReturnTypeMacros,
-  parseSwiftPlugins,
-  withoutComments,
-  type IosPluginClass,
   type JavaClass,
   type ReturnTypes,
+} from './javaPlugins';
+import {
+  parseObjcPluginDeclarations,
+  parseObjcRefusals,
+  parseReturnTypeMacros,
+  parseSwiftPlugins,
+  type IosPluginClass,
 } from './nativeSources';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -104,7 +106,7 @@ interface JavaFile {
 }
 
 function readJava(path: string, types: ReturnTypes): JavaFile {
-  return { path, classes: parseJavaClasses(read(path), types) };
+  return { path, classes: parseJavaClasses(read(path), types, path) };
 }
 
 /** Refuses a Kotlin plugin class instead of leaving it out: its methods would go unannounced. */
@@ -184,30 +186,16 @@ function androidPluginsOf(
   );
 }
 
-/** The classes Bridge.registerAllPlugins always registers, as qualified names. */
-function bridgeBuiltIns(core: string): string[] {
-  const bridge = withoutComments(read(join(core, 'Bridge.java')));
-  const start = bridge.indexOf('void registerAllPlugins()');
-  if (start === -1) throw new Error('Bridge.java: registerAllPlugins not found');
-  const open = bridge.indexOf('{', start);
-  const body = bridge.slice(open, closingBracket(bridge, open));
-  const names = [...body.matchAll(/registerPlugin\(\s*([\w.]+)\.class\s*\)/g)].map(
-    (m) => m[1] ?? '',
-  );
-  if (names.length === 0) throw new Error('Bridge.java: registerAllPlugins registers nothing');
-  return names;
-}
-
 export function readAndroidPlugins(dirs: NativeSourceDirs = {}): NativePlugin[] {
   const root = resolve(dirs.root ?? ROOT);
   const core = join(root, ANDROID_CORE);
   const types = parsePluginMethodAnnotation(read(join(core, 'PluginMethod.java')));
-  const base = parseJavaClasses(read(join(core, 'Plugin.java')), types).find(
+  const base = parseJavaClasses(read(join(core, 'Plugin.java')), types, 'Plugin.java').find(
     (found) => found.className === 'Plugin',
   );
   if (!base) throw new Error('Plugin.java: class Plugin not found');
   const javaRoot = dirname(dirname(core));
-  const builtIns = bridgeBuiltIns(core).map((name) =>
+  const builtIns = bridgeRegisteredPlugins(read(join(core, 'Bridge.java'))).map((name) =>
     readJava(join(javaRoot, ...name.split('.')) + '.java', types),
   );
   const sourceSets = [
