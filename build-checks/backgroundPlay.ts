@@ -8,6 +8,8 @@
 import { callsIn, constantsOf, literalOf, methodsOf, nameOf, type JavaMethod } from './javaCalls';
 import { child, childNodes, compactText, nodesNamed, parseJava, stringValue } from './java/index';
 import type { CstNode, IToken } from './java/index';
+import { plistDict } from './plist';
+import { withoutComments } from './sourceText';
 
 /** What the page and the plugin agree on, as definitions.ts states it. */
 export interface BackgroundPlayContract {
@@ -326,15 +328,16 @@ function registrationProblems(classes: readonly JavaClass[], pluginClass: string
   return [];
 }
 
-function withoutComments(source: string): string {
-  return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
-}
-
 function iosProblems(files: BackgroundPlayFiles): string[] {
   const problems: string[] = [];
-  const modes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(files.infoPlist);
-  if (!modes?.[1]?.includes('<string>audio</string>')) {
-    problems.push('ios: Info.plist does not declare the audio background mode');
+  const info = plistDict(files.infoPlist);
+  if (typeof info === 'string') {
+    problems.push(`ios: Info.plist is not a property list: ${info}`);
+  } else {
+    const modes = info['UIBackgroundModes'];
+    if (!Array.isArray(modes) || !modes.includes('audio')) {
+      problems.push('ios: Info.plist does not declare the audio background mode');
+    }
   }
   if (!/\.setCategory\(\s*\.playback\b/.test(withoutComments(files.appDelegate))) {
     problems.push('ios: AppDelegate does not set the audio session to playback');

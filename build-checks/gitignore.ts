@@ -1,6 +1,8 @@
-// Whether git ignores a path, by the rules of the .gitignore files it is given: a pattern without a
-// slash matches a name at any depth, one with a slash is a path from its file's folder, a trailing
-// slash means folders only, "!" takes a path back, and the last rule that matches wins.
+// Whether git leaves a path out, by the .gitignore files it is given, composed as git composes
+// them: each folder of the path in turn, from the top, is out when the deepest file that has a
+// say on it says so, and everything in a folder that is out is out. What one file says is read by
+// the `ignore` package, which reads patterns as git does.
+import ignore, { type Ignore } from 'ignore';
 
 export interface GitignoreFile {
   /** The folder the file is in, relative to the repository's root ("" for the root). */
@@ -8,61 +10,45 @@ export interface GitignoreFile {
   readonly text: string;
 }
 
-interface Rule {
-  readonly pattern: RegExp;
-  readonly anchored: boolean;
-  readonly foldersOnly: boolean;
-  readonly negated: boolean;
+interface Rules {
   readonly folder: string;
+  readonly rules: Ignore;
 }
 
-function globToRegExp(glob: string): RegExp {
-  const source = glob
-    .split(/(\*\*\/|\*\*|\*|\?)/)
-    .map((piece) => {
-      if (piece === '**/') return '(?:.*/)?';
-      if (piece === '**') return '.*';
-      if (piece === '*') return '[^/]*';
-      if (piece === '?') return '[^/]';
-      return piece.replace(/[.+^${}()|[\]\\]/g, '\\$&');
-    })
-    .join('');
-  return new RegExp(`^${source}$`);
+/** The path as seen from `folder`, or null when it lies outside it (or is the folder itself). */
+function within(path: string, folder: string): string | null {
+  if (folder === '') return path;
+  const relative = path.startsWith(`${folder}/`) ? path.slice(folder.length + 1) : '';
+  return relative === '' ? null : relative;
 }
 
-function rulesOf(file: GitignoreFile): Rule[] {
-  return file.text.split('\n').flatMap((raw): Rule[] => {
-    const line = raw.replace(/\s+$/, '');
-    if (line === '' || line.startsWith('#')) return [];
-    const negated = line.startsWith('!');
-    let glob = negated ? line.slice(1) : line;
-    const foldersOnly = glob.endsWith('/');
-    if (foldersOnly) glob = glob.slice(0, -1);
-    const anchored = glob.includes('/');
-    if (glob.startsWith('/')) glob = glob.slice(1);
-    return [{ pattern: globToRegExp(glob), anchored, foldersOnly, negated, folder: file.folder }];
-  });
-}
-
-/** Whether `rule` matches the file at `path` or a folder it lies in. */
-function matches(rule: Rule, path: string): boolean {
-  const prefix = rule.folder === '' ? '' : `${rule.folder}/`;
-  if (!path.startsWith(prefix)) return false;
-  const segments = path.slice(prefix.length).split('/');
-  return segments.some((segment, index) => {
-    const isFile = index === segments.length - 1;
-    if (rule.foldersOnly && isFile) return false;
-    return rule.anchored
-      ? rule.pattern.test(segments.slice(0, index + 1).join('/'))
-      : rule.pattern.test(segment);
-  });
+/** Whether the entry at `path` (a folder when it ends in "/") is out, the folders above it not. */
+function left(path: string, deepestFirst: readonly Rules[]): boolean {
+  for (const { folder, rules } of deepestFirst) {
+    const relative = within(path, folder);
+    if (relative === null) continue;
+    const { ignored, unignored } = rules.test(relative);
+    if (unignored) return false;
+    if (!ignored) continue;
+    const parent = relative.replace(/[^/]+\/?$/, '');
+    if (parent !== '' && rules.test(parent).ignored) {
+      // A deeper file took that folder back in; the package cannot say whether a pattern here
+      // names the path itself, so rather than guess, the check refuses to read it.
+      throw new Error(`${folder || '.'}/.gitignore leaves out ${folder}/${parent}, taken back in`);
+    }
+    return true;
+  }
+  return false;
 }
 
 export function isIgnored(path: string, files: readonly GitignoreFile[]): boolean {
-  const ordered = [...files].sort((a, b) => a.folder.length - b.folder.length);
-  let ignored = false;
-  for (const rule of ordered.flatMap(rulesOf)) {
-    if (matches(rule, path)) ignored = !rule.negated;
-  }
-  return ignored;
+  // The files that have a say on a path are in the folders above it: the longer name, the deeper.
+  const deepestFirst = [...files]
+    .sort((a, b) => b.folder.length - a.folder.length)
+    .map(({ folder, text }) => ({ folder, rules: ignore().add(text) }));
+  const segments = path.split('/');
+  return segments.some((_segment, index) => {
+    const entry = segments.slice(0, index + 1).join('/');
+    return left(index < segments.length - 1 ? `${entry}/` : entry, deepestFirst);
+  });
 }

@@ -51,12 +51,12 @@ describe('the iOS privacy declarations', () => {
     [
       'a dict never closed',
       '<plist><dict><key>a</key><string>b</string></plist>',
-      /<dict> holds <\/plist>/,
+      /closing tag 'dict' .* instead of closing tag 'plist'/,
     ],
     [
       'a key with no value',
       '<plist><dict><key>a</key></dict></plist>',
-      /where a <key> belongs|no value/,
+      /Value missing for key "a"/,
     ],
     ['a key twice', '<plist><dict><key>a</key><true/><key>a</key><false/></dict></plist>', /twice/],
     [
@@ -65,7 +65,7 @@ describe('the iOS privacy declarations', () => {
       /stray text/,
     ],
     ['two values', '<plist><true/><false/></plist>', /more than one value/],
-    ['a number that is none', '<plist><integer>1.5</integer></plist>', /not a number/],
+    ['a number that is none', '<plist><integer>1.5</integer></plist>', /Invalid <integer> "1\.5"/],
   ])('reads a property list with %s as broken', (_name, xml, problem) => {
     expect(() => parsePlist(xml)).toThrow(problem);
   });

@@ -3,6 +3,7 @@
 // privacy manifest, well formed, saying what the ads and analytics collect, and in the bundle.
 import { list, parsePbxproj, pbxObjects, text, type PbxObject } from './pbxproj';
 import { isDict, plistDict, type PlistDict, type PlistValue } from './plist';
+import { withoutComments } from './sourceText';
 
 export interface IosPrivacyFiles {
   /** ios/App/App/Info.plist */
@@ -56,10 +57,6 @@ const REQUIRED_REASON_APIS: Readonly<Record<string, RegExp>> = {
   NSPrivacyAccessedAPICategoryDiskSpace: /volumeAvailableCapacity|systemFreeSize|\bstatv?fs\b/,
   NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
 };
-
-function withoutComments(source: string): string {
-  return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
-}
 
 const strings = (value: PlistValue | undefined): string[] | null =>
   Array.isArray(value) && value.every((item) => typeof item === 'string')

@@ -1,104 +1,20 @@
 // Xcode's project.pbxproj, an old-style property list: { key = value; }, ( item, ), strings bare
-// or quoted, /* comments */. Read whole, so that an object id given twice (two objects under one
-// id, which Xcode silently merges or drops) is an error rather than one of them lost.
+// or quoted, /* comments */. Read by Apache Cordova's parser (the xcode package), and checked first
+// that no key is given twice: an object id given to two objects is one Xcode silently merges or
+// drops, and so does the parser, so the old-style reader of `plist` refuses it beforehand.
+import { parseOpenStep } from 'plist';
+import { parse, type PbxSyntaxError } from 'xcode/lib/parser/pbxproj.js';
+import { KEYS_ONCE } from './plist';
 
-export type PbxValue = string | readonly PbxValue[] | PbxDict;
+/** A value as the parser gives it: quoted strings keep their quotes, whole numbers are numbers. */
+export type PbxValue = string | number | readonly PbxValue[] | PbxEntry | PbxDict;
+/** An item of a list with the comment Xcode writes after it (the name of what its id stands for). */
+interface PbxEntry {
+  readonly value: string;
+  readonly comment: string;
+}
 export interface PbxDict {
   readonly [key: string]: PbxValue;
-}
-
-const BARE = /[\w$./:+-]+/y;
-const QUOTED = /"((?:[^"\\]|\\.)*)"/y;
-const ESCAPES: Readonly<Record<string, string>> = { n: '\n', t: '\t', '"': '"', '\\': '\\' };
-
-class PbxReader {
-  private at = 0;
-  constructor(private readonly text: string) {}
-
-  private skip(): void {
-    for (;;) {
-      const rest = /\s*(?:\/\*[\s\S]*?\*\/|\/\/[^\n]*)?/y;
-      rest.lastIndex = this.at;
-      const match = rest.exec(this.text);
-      if (!match || match[0] === '') return;
-      this.at = rest.lastIndex;
-    }
-  }
-
-  private fail(what: string): never {
-    const line = this.text.slice(0, this.at).split('\n').length;
-    throw new Error(`${what} on line ${line}`);
-  }
-
-  private expect(char: string): void {
-    this.skip();
-    if (this.text[this.at] !== char) this.fail(`"${char}" expected`);
-    this.at++;
-  }
-
-  private peek(): string | undefined {
-    this.skip();
-    return this.text[this.at];
-  }
-
-  private string(): string {
-    for (const pattern of [QUOTED, BARE]) {
-      pattern.lastIndex = this.at;
-      const match = pattern.exec(this.text);
-      if (match) {
-        this.at = pattern.lastIndex;
-        const quoted = match[1];
-        return quoted === undefined
-          ? match[0]
-          : quoted.replace(/\\(.)/g, (_all, char: string) => ESCAPES[char] ?? char);
-      }
-    }
-    return this.fail('a value expected');
-  }
-
-  value(): PbxValue {
-    const next = this.peek();
-    if (next === '{') return this.dict();
-    if (next === '(') return this.array();
-    return this.string();
-  }
-
-  private dict(): PbxDict {
-    this.expect('{');
-    const entries: Record<string, PbxValue> = {};
-    while (this.peek() !== '}') {
-      const key = this.string();
-      if (Object.hasOwn(entries, key)) this.fail(`"${key}" is given twice`);
-      this.expect('=');
-      entries[key] = this.value();
-      this.expect(';');
-    }
-    this.expect('}');
-    return entries;
-  }
-
-  private array(): PbxValue[] {
-    this.expect('(');
-    const items: PbxValue[] = [];
-    while (this.peek() !== ')') {
-      items.push(this.value());
-      if (this.peek() !== ')') this.expect(',');
-    }
-    this.expect(')');
-    return items;
-  }
-
-  end(): void {
-    if (this.peek() !== undefined) this.fail('more after the project');
-  }
-}
-
-export function parsePbxproj(text: string): PbxDict {
-  const reader = new PbxReader(text);
-  const root = reader.value();
-  reader.end();
-  if (typeof root === 'string' || Array.isArray(root)) throw new Error('the project is no { }');
-  return root as PbxDict;
 }
 
 export interface PbxObject {
@@ -106,23 +22,50 @@ export interface PbxObject {
   readonly fields: PbxDict;
 }
 
-/** The project's objects, by id. */
+const isDict = (value: PbxValue | undefined): value is PbxDict =>
+  typeof value === 'object' && !Array.isArray(value);
+
+/** The project's top dictionary; throws, naming the line, where the text is not a project. */
+export function parsePbxproj(text: string): PbxDict {
+  parseOpenStep(text, { operations: KEYS_ONCE });
+  try {
+    return parse(text).project as PbxDict;
+  } catch (error) {
+    const line = (error as PbxSyntaxError).location?.start.line;
+    throw new Error(`${(error as Error).message}${line === undefined ? '' : ` on line ${line}`}`, {
+      cause: error,
+    });
+  }
+}
+
+/** The project's objects, by id (the parser files them in a section per `isa`). */
 export function pbxObjects(project: PbxDict): PbxObject[] {
-  const objects = project['objects'];
-  if (objects === undefined || typeof objects === 'string' || Array.isArray(objects)) return [];
-  return Object.entries(objects as PbxDict).flatMap(([id, fields]) =>
-    typeof fields === 'string' || Array.isArray(fields) ? [] : [{ id, fields: fields as PbxDict }],
+  const sections = project['objects'];
+  if (!isDict(sections)) return [];
+  return Object.values(sections).flatMap((section) =>
+    isDict(section)
+      ? Object.entries(section).flatMap(([id, fields]) =>
+          isDict(fields) && !id.endsWith('_comment') ? [{ id, fields }] : [],
+        )
+      : [],
   );
 }
 
-export const text = (fields: PbxDict, key: string): string | undefined => {
-  const value = fields[key];
-  return typeof value === 'string' ? value : undefined;
-};
+/** A string or number as Xcode means it: `"\"<group>\""` is `<group>`, `1` is `1`. */
+function unquoted(value: PbxValue | undefined): string | undefined {
+  if (typeof value === 'number') return String(value);
+  if (typeof value !== 'string') return undefined;
+  const quoted = /^"((?:[^"\\]|\\.)*)"$/s.exec(value)?.[1];
+  return quoted === undefined ? value : quoted.replace(/\\(.)/g, '$1');
+}
+
+export const text = (fields: PbxDict, key: string): string | undefined => unquoted(fields[key]);
 
 export const list = (fields: PbxDict, key: string): string[] => {
   const value = fields[key];
-  return Array.isArray(value)
-    ? value.filter((item): item is string => typeof item === 'string')
-    : [];
+  if (!Array.isArray(value)) return [];
+  return (value as readonly PbxValue[]).flatMap((item) => {
+    const found = unquoted(isDict(item) && 'comment' in item ? item['value'] : item);
+    return found === undefined ? [] : [found];
+  });
 };

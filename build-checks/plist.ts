@@ -1,169 +1,81 @@
 // Apple's XML property lists (Info.plist, PrivacyInfo.xcprivacy), read as Xcode and iOS read them:
-// one value inside <plist>, dictionaries of <key> and value pairs with no key twice. Anything else
-// is thrown as an Error that says where the file goes wrong.
+// well-formed XML, one value inside <plist>, no text where a value belongs, and no key twice in a
+// dictionary (the reader alone would keep the last of two without a word). Anything else is thrown
+// as an Error that says where the file goes wrong.
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import { parse, type ParseOperations, type PlistValueWithoutBigInt } from 'plist';
 
-export type PlistValue = string | number | boolean | readonly PlistValue[] | PlistDict;
+export type PlistValue = PlistValueWithoutBigInt;
 export interface PlistDict {
   readonly [key: string]: PlistValue;
 }
 
-interface Tag {
-  readonly name: string;
-  readonly closing: boolean;
-  readonly empty: boolean;
-  readonly text: string;
-}
-
-const ENTITIES: Readonly<Record<string, string>> = {
-  lt: '<',
-  gt: '>',
-  amp: '&',
-  quot: '"',
-  apos: "'",
+/**
+ * What the plist readers build values with, refusing a dictionary key given twice: both the XML
+ * and the old-style (OpenStep) reader call `set` once for every key as written.
+ */
+export const KEYS_ONCE: Partial<ParseOperations> = {
+  set(target: Record<string | number, unknown>, key: string | number, value: unknown) {
+    if (typeof key === 'string' && Object.hasOwn(target, key)) {
+      throw new Error(`"${key}" is given twice`);
+    }
+    Object.defineProperty(target, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  },
 };
 
-/** The elements whose content is text; between all others there is only white space. */
+/** The elements whose content is text; in all others text is stray. */
 const TEXTUAL = new Set(['key', 'string', 'date', 'data', 'integer', 'real']);
 
-function decode(text: string): string {
-  return text.replace(/&(lt|gt|amp|quot|apos);/g, (_all, name: string) => ENTITIES[name] ?? '');
+/** An element as the XML reader gives it in document order: `{ name: children, ':@': attributes }`. */
+type XmlNode = Record<string, unknown>;
+
+const elementName = (node: XmlNode) => Object.keys(node).find((key) => key !== ':@') ?? '';
+const childrenOf = (node: XmlNode) => (node[elementName(node)] ?? []) as XmlNode[];
+
+/** Refuses text that stands where only values belong, anywhere below `node`. */
+function noStrayText(node: XmlNode): void {
+  const name = elementName(node);
+  for (const inner of childrenOf(node)) {
+    if (elementName(inner) !== '#text') noStrayText(inner);
+    else if (!TEXTUAL.has(name))
+      throw new Error(`stray text "${String(inner['#text'])}" in <${name}>`);
+  }
 }
 
-/** The tags in order, each with the text that follows it up to the next tag. */
-function tags(xml: string): Tag[] {
-  const body = xml
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/^\s*<\?xml[^>]*\?>/, '')
-    .replace(/^\s*<!DOCTYPE[^>]*>/, '');
-  if (body.includes('<!--')) throw new Error('a comment is never closed');
-  const pattern = /<(\/?)(\w+)((?:\s+[\w:-]+\s*=\s*"[^"]*")*)\s*(\/?)>([^<]*)/y;
-  const found: Tag[] = [];
-  const start = body.search(/\S/);
-  pattern.lastIndex = start < 0 ? body.length : start;
-  while (pattern.lastIndex < body.length) {
-    const at = pattern.lastIndex;
-    const match = pattern.exec(body);
-    if (!match) throw new Error(`unreadable markup at "${body.slice(at, at + 30)}"`);
-    const [, slash, name = '', , empty, text = ''] = match;
-    const tag = { name, closing: slash === '/', empty: empty === '/', text: decode(text) };
-    const holdsText = !tag.closing && !tag.empty && TEXTUAL.has(name);
-    if (!holdsText && text.trim() !== '')
-      throw new Error(`stray text "${text.trim()}" after <${name}>`);
-    found.push(tag);
+/** Throws unless the document is well formed with one <plist> that holds one value. */
+function checkShape(xml: string): void {
+  const valid = XMLValidator.validate(xml);
+  if (valid !== true) throw new Error(`${valid.err.msg} (line ${valid.err.line})`);
+  const document = new XMLParser({ preserveOrder: true }).parse(xml) as XmlNode[];
+  const roots = document.filter((node) => !elementName(node).startsWith('?'));
+  const [plist] = roots;
+  if (roots.length !== 1 || !plist || elementName(plist) !== 'plist') {
+    throw new Error('there is no <plist>');
   }
-  return found;
-}
-
-class Reader {
-  private at = 0;
-  constructor(private readonly list: readonly Tag[]) {}
-
-  private next(): Tag {
-    const tag = this.list[this.at++];
-    if (!tag) throw new Error('the file ends inside a value');
-    return tag;
-  }
-
-  private close(name: string): Tag {
-    const tag = this.next();
-    if (!tag.closing || tag.name !== name) {
-      throw new Error(`<${name}> is closed by <${tag.closing ? '/' : ''}${tag.name}>`);
-    }
-    return tag;
-  }
-
-  /** The value whose opening tag is next, or null when the next tag closes `parent`. */
-  value(parent: string): PlistValue | null {
-    const tag = this.next();
-    if (tag.closing) {
-      if (tag.name !== parent) throw new Error(`<${parent}> is closed by </${tag.name}>`);
-      return null;
-    }
-    if (tag.name === 'true' || tag.name === 'false') {
-      if (!tag.empty) this.close(tag.name);
-      return tag.name === 'true';
-    }
-    if (tag.empty) {
-      if (tag.name === 'array') return [];
-      if (tag.name === 'dict') return {};
-      if (tag.name === 'string') return '';
-      throw new Error(`<${tag.name}/> is not a value`);
-    }
-    switch (tag.name) {
-      case 'string':
-      case 'date':
-      case 'data':
-        return this.textUpTo(tag);
-      case 'integer':
-      case 'real':
-        return this.numberIn(tag);
-      case 'array':
-        return this.items();
-      case 'dict':
-        return this.entries();
-      default:
-        throw new Error(`<${tag.name}> is not a value`);
-    }
-  }
-
-  private textUpTo(open: Tag): string {
-    this.close(open.name);
-    return open.text;
-  }
-
-  private numberIn(open: Tag): number {
-    const text = this.textUpTo(open).trim();
-    const pattern =
-      open.name === 'integer' ? /^[+-]?\d+$/ : /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-    if (!pattern.test(text))
-      throw new Error(`<${open.name}>${text}</${open.name}> is not a number`);
-    return Number(text);
-  }
-
-  private items(): PlistValue[] {
-    const items: PlistValue[] = [];
-    for (let item = this.value('array'); item !== null; item = this.value('array')) {
-      items.push(item);
-    }
-    return items;
-  }
-
-  private entries(): PlistDict {
-    const entries: Record<string, PlistValue> = {};
-    for (let key = this.next(); !(key.closing && key.name === 'dict'); key = this.next()) {
-      if (key.closing || key.name !== 'key' || key.empty) {
-        throw new Error(
-          `<dict> holds <${key.closing ? '/' : ''}${key.name}> where a <key> belongs`,
-        );
-      }
-      const name = this.textUpTo(key);
-      if (Object.hasOwn(entries, name)) throw new Error(`the key ${name} is there twice`);
-      const value = this.value('dict');
-      if (value === null) throw new Error(`the key ${name} has no value`);
-      entries[name] = value;
-    }
-    return entries;
-  }
-
-  done(): boolean {
-    return this.at === this.list.length;
-  }
+  const values = childrenOf(plist);
+  if (values.length === 0) throw new Error('<plist> holds no value');
+  if (values.length > 1) throw new Error('<plist> holds more than one value');
+  noStrayText(plist);
 }
 
 export function parsePlist(xml: string): PlistValue {
-  const list = tags(xml);
-  const root = list[0];
-  if (!root || root.name !== 'plist' || root.closing) throw new Error('there is no <plist>');
-  const reader = new Reader(list.slice(1));
-  const value = reader.value('plist');
-  if (value === null) throw new Error('<plist> holds no value');
-  if (reader.value('plist') !== null) throw new Error('<plist> holds more than one value');
-  if (!reader.done()) throw new Error('there is more after </plist>');
-  return value;
+  checkShape(xml);
+  return parse(xml, { bigint: false, operations: KEYS_ONCE }) as PlistValue;
 }
 
 export function isDict(value: PlistValue | undefined): value is PlistDict {
-  return typeof value === 'object' && !Array.isArray(value);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Date) &&
+    !(value instanceof Uint8Array)
+  );
 }
 
 /** The file's top dictionary, or the reason it has none. */

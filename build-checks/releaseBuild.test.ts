@@ -15,17 +15,16 @@ const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.ur
 const git = (...args: string[]) => spawnSync('git', args, { cwd: ROOT, encoding: 'utf8' });
 
 const packageJson = JSON.parse(read('package.json')) as { version: string };
+const trackedFiles = git('ls-files').stdout.split('\n').filter(Boolean);
 
 const shipped: ReleaseBuildFiles = {
   packageVersion: packageJson.version,
   appGradle: read('android/app/build.gradle'),
   gradleProperties: read('android/gradle.properties'),
-  gitignores: [
-    { folder: '', text: read('.gitignore') },
-    { folder: 'android', text: read('android/.gitignore') },
-    { folder: 'ios', text: read('ios/.gitignore') },
-  ],
-  trackedFiles: git('ls-files').stdout.split('\n').filter(Boolean),
+  gitignores: trackedFiles
+    .filter((path) => /(^|\/)\.gitignore$/.test(path))
+    .map((path) => ({ folder: path.replace(/\/?\.gitignore$/, ''), text: read(path) })),
+  trackedFiles,
   xcodeProject: read('ios/App/App.xcodeproj/project.pbxproj'),
   infoPlist: read('ios/App/App/Info.plist'),
   variablesGradle: read('android/variables.gradle'),
@@ -73,9 +72,31 @@ describe('the store builds', () => {
   });
 
   it('reads the .gitignore files as git does', () => {
-    const paths = [...SIGNING_SECRETS, 'android/app/build.gradle', 'android/local.properties'];
+    const paths = [
+      ...SIGNING_SECRETS,
+      'android/app/build.gradle',
+      'android/local.properties',
+      'android/app/build/outputs/app-release.apk',
+      'android/app/build/.npmkeep',
+      'android/app/src/main/assets/public/index.html',
+      'android/capacitor-cordova-android-plugins/build.gradle',
+      'ios/App/Pods/Manifest.lock',
+      'ios/App/App/public/index.html',
+      'node_modules/ignore/index.js',
+      'e2e/.artifacts/home.png',
+      'src/main.tsx',
+    ];
     const gitSays = (path: string) => git('check-ignore', '--no-index', '-q', path).status === 0;
     expect(paths.map((path) => isIgnored(path, shipped.gitignores))).toEqual(paths.map(gitSays));
+  });
+
+  it('refuses to guess where a deeper file takes back a folder a shallower one leaves out', () => {
+    const files = [
+      { folder: '', text: 'keys/\n' },
+      { folder: 'android', text: '!keys/\n' },
+    ];
+    expect(isIgnored('android/keys/', files)).toBe(false);
+    expect(() => isIgnored('android/keys/release.jks', files)).toThrow(/taken back in/);
   });
 
   it.each<[string, number | RegExp]>([

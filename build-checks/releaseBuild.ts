@@ -5,6 +5,7 @@
 import { isIgnored, type GitignoreFile } from './gitignore';
 import { list, parsePbxproj, pbxObjects, text, type PbxDict } from './pbxproj';
 import { plistDict } from './plist';
+import { gradleBlock, withoutComments } from './sourceText';
 
 export interface ReleaseBuildFiles {
   /** package.json's "version" */
@@ -58,24 +59,6 @@ export function versionCodeOf(version: string): number | string {
   return code;
 }
 
-function withoutComments(source: string): string {
-  return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|\s)\/\/.*$/gm, '$1');
-}
-
-/** The body of the first `name {` block, or null. */
-function block(source: string, name: string): string | null {
-  const start = new RegExp(`\\b${name}\\s*\\{`).exec(source);
-  if (!start) return null;
-  let depth = 0;
-  for (let at = start.index + start[0].length - 1; at < source.length; at++) {
-    if (source[at] === '{') depth++;
-    if (source[at] === '}' && --depth === 0) {
-      return source.slice(start.index + start[0].length, at);
-    }
-  }
-  return null;
-}
-
 function androidVersionProblems(gradle: string, version: string): string[] {
   const problems: string[] = [];
   const code = versionCodeOf(version);
@@ -94,7 +77,7 @@ function androidVersionProblems(gradle: string, version: string): string[] {
       'android: build.gradle does not make versionCode as major * 10000 + minor * 100 + patch',
     );
   }
-  const defaults = block(gradle, 'defaultConfig') ?? '';
+  const defaults = gradleBlock(gradle, 'defaultConfig') ?? '';
   for (const [setting, literal] of [
     ['versionName', /^\s*['"]/],
     ['versionCode', /^\s*\d/],
@@ -127,7 +110,7 @@ function signingProblems(gradle: string, gradleProperties: string): string[] {
   ]) {
     if (!gradle.includes(source)) problems.push(`android: build.gradle does not read ${source}`);
   }
-  const release = block(block(gradle, 'buildTypes') ?? '', 'release') ?? '';
+  const release = gradleBlock(gradleBlock(gradle, 'buildTypes') ?? '', 'release') ?? '';
   const signing = /\bsigningConfig\s*=?\s*signingConfigs\.(\w+)/.exec(release);
   if (signing?.[1] !== 'release') {
     problems.push(
@@ -147,7 +130,7 @@ function signingProblems(gradle: string, gradleProperties: string): string[] {
 
 /** A release build that is debuggable would open the page to an inspector and take debug intents. */
 function debuggableProblems(gradle: string): string[] {
-  const release = block(block(gradle, 'buildTypes') ?? '', 'release') ?? '';
+  const release = gradleBlock(gradleBlock(gradle, 'buildTypes') ?? '', 'release') ?? '';
   return /\bdebuggable\b\s*=?\s*true\b/.test(release)
     ? ['android: the release build type is debuggable']
     : [];
