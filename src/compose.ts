@@ -103,14 +103,8 @@ export function composeApp(
   const titlesHttp = withResponseCache(adapters.http);
   const controller = createController({
     catalogue,
-    startTitleLoader: (state, showPopup) =>
-      startTitleLoader({
-        state,
-        apiBase: settings.dmApiBase,
-        http: titlesHttp,
-        log,
-        showPopup,
-      }),
+    startTitleLoader: (titles) =>
+      startTitleLoader({ titles, apiBase: settings.dmApiBase, http: titlesHttp, log }),
     clock: adapters.clock,
     log,
     exitApp: platform.canExit ? () => platform.exitApp() : null,

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { signal } from '@preact/signals';
+import { createFakeClock } from '../services/clock/fake';
 import { createFakeHttp } from '../services/http/fake';
 import { NOT_JSON } from '../services/http';
 import { createRecordingLog } from '../services/log/fake';
-import { createRootState } from '../shell/state';
+import { createController } from '../shell/controller';
 import { settle } from '../testing/settle';
 import { catalogue } from '../videos';
 import { titleAddress } from './titleAddress';
@@ -11,18 +12,20 @@ import { PLACEHOLDER_TITLE, startTitleLoader, titleOf } from './titleLoader';
 
 const API = 'https://api.test';
 const url = (k: number) => titleAddress(API, catalogue[k] ?? '');
+/** The loader as the controller starts it, into the shared state and the prompt's rule. */
 function load() {
-  const state = createRootState(catalogue);
   const http = createFakeHttp();
   const log = createRecordingLog();
-  const prompts = signal(0);
-  startTitleLoader({
-    state,
-    apiBase: API,
-    http: http.client,
+  const { state, prompt } = createController({
+    catalogue,
+    startTitleLoader: (titles) =>
+      startTitleLoader({ titles, apiBase: API, http: http.client, log }),
+    clock: createFakeClock(),
     log,
-    showPopup: () => prompts.value++,
+    exitApp: null,
   });
+  const prompts = signal(0);
+  prompt.open.subscribe((open) => (prompts.value += open ? 1 : 0));
   return { state, http, log, prompts, ids: () => state.lol.value.map((entry) => entry.id) };
 }
 

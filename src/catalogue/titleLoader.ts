@@ -1,17 +1,17 @@
 import { isSuccess, NOT_JSON, type HttpAnswer, type HttpClient } from '../services/http';
 import type { Log } from '../services/log';
-import type { ListEntry, RootState } from '../shell/state';
+import type { TitleSink } from '../shell/controller';
 import { screenOfIndex } from '../videos';
 import { titleAddress } from './titleAddress';
 
 export const PLACEHOLDER_TITLE = 'Removed content or no connection';
 
 export interface TitleLoaderDeps {
-  readonly state: RootState;
+  /** The catalogue to ask for, and where the entries and the failures go. */
+  readonly titles: TitleSink;
   readonly apiBase: string;
   readonly http: HttpClient;
   readonly log: Log;
-  readonly showPopup: () => void;
 }
 
 /** The title an answer carries, or null when a success answer has none worth showing. */
@@ -27,13 +27,7 @@ export function titleOf(body: unknown): string | null {
 
 /** Asks for every title at once and appends one entry per answer, in the order they arrive. */
 export function startTitleLoader(deps: TitleLoaderDeps): void {
-  const { state } = deps;
-
-  const append = (entry: ListEntry) => {
-    // One row per video, whatever the network does.
-    if (state.lol.value.some((existing) => existing.id === entry.id)) return;
-    state.lol.value = [...state.lol.value, entry];
-  };
+  const { titles } = deps;
 
   const onAnswer = (i: number, answer: HttpAnswer) => {
     if (!isSuccess(answer.status)) return onFailure(i, `status ${answer.status}`);
@@ -42,18 +36,16 @@ export function startTitleLoader(deps: TitleLoaderDeps): void {
       deps.log.fault(`title of video ${screenOfIndex(i)}: the answer carries no usable title`);
       return;
     }
-    append({ title, id: i });
+    titles.add({ title, id: i });
   };
 
   const onFailure = (i: number, why: unknown) => {
     deps.log.fault(`title of video ${screenOfIndex(i)} could not be loaded`, why);
-    if (state.x.value === 0 && state.lol.value.length === 0) {
-      deps.showPopup();
-      state.x.value += 1;
-    }
-    append({ title: PLACEHOLDER_TITLE, id: i });
+    titles.failed();
+    titles.add({ title: PLACEHOLDER_TITLE, id: i });
   };
 
+  /** `playList`: asks for the title of video `videoId`, catalogue index `i`, and adds its entry. */
   const playList = (videoId: string, i: number) => {
     let request: Promise<HttpAnswer>;
     try {
@@ -67,5 +59,5 @@ export function startTitleLoader(deps: TitleLoaderDeps): void {
     );
   };
 
-  state.dtaIn.forEach((id, i) => playList(id, i));
+  titles.dtaIn.forEach((id, i) => playList(id, i));
 }

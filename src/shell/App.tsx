@@ -25,9 +25,9 @@ export function App<Context extends ShellContext>({
       <Screen key={router.visit.value} route={route} app={app} />
       <Overlay shown={controller.overlayShown} />
       <Prompt
-        open={controller.promptOpen}
-        onCancel={() => controller.cancelPrompt()}
-        onConfirm={() => controller.confirmPrompt()}
+        open={controller.prompt.open}
+        onCancel={() => controller.prompt.cancel()}
+        onConfirm={() => controller.prompt.confirm()}
       />
     </>
   );

@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
-import { PROMPT } from './controller';
+import { PROMPT } from './connectivityPrompt';
 
 interface PromptProps {
   /** Followed here, so that opening the prompt redraws the prompt alone. */

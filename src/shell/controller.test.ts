@@ -17,8 +17,8 @@ function launch({ canExit = true } = {}) {
   const log = createRecordingLog();
   const controller = createController({
     catalogue,
-    startTitleLoader: (state, showPopup) =>
-      startTitleLoader({ state, apiBase: API, http: http.client, log, showPopup }),
+    startTitleLoader: (titles) =>
+      startTitleLoader({ titles, apiBase: API, http: http.client, log }),
     clock,
     log,
     exitApp: canExit ? () => exits.push('exit') : null,
@@ -81,21 +81,21 @@ describe('the connectivity prompt', () => {
     const { controller, http, url } = launch();
     http.fail(url(4));
     await settle();
-    expect(controller.promptOpen.value).toBe(true);
+    expect(controller.prompt.open.value).toBe(true);
     expect(controller.state.x.value).toBe(1);
-    controller.cancelPrompt();
-    expect(controller.promptOpen.value).toBe(false);
+    controller.prompt.cancel();
+    expect(controller.prompt.open.value).toBe(false);
     expect(controller.state.x.value).toBe(0);
   });
 
   it('is raised once however many requests fail, before and after Cancel', async () => {
     const { controller, http, url } = launch();
     let opened = 0;
-    controller.promptOpen.subscribe((open) => (opened += open ? 1 : 0));
+    controller.prompt.open.subscribe((open) => (opened += open ? 1 : 0));
     http.fail(url(0));
     http.answer(url(1), 500, {});
     await settle();
-    controller.cancelPrompt();
+    controller.prompt.cancel();
     for (let k = 2; k < catalogue.length; k++) http.fail(url(k));
     await settle();
     expect(opened).toBe(1);
@@ -105,38 +105,32 @@ describe('the connectivity prompt', () => {
     expect(titleEntries.every((entry) => entry.title === PLACEHOLDER_TITLE)).toBe(true);
   });
 
-  it('Cancel sets the guard to 0 even when it was raised more than once', () => {
-    const { controller } = launch();
-    controller.state.x.value = 3;
-    controller.cancelPrompt();
-    expect(controller.state.x.value).toBe(0);
-  });
-
-  it('OK ends the app: timers and players stopped, the platform asked to exit once', () => {
-    const { controller, clock, exits } = launch();
+  it('OK ends the app: timers and players stopped, the platform asked to exit once', async () => {
+    const { controller, clock, exits, http, url } = launch();
     const stopped: string[] = [];
     controller.onEnd(() => stopped.push('player'));
     controller.toggleOverlay();
-    controller.showPopup();
-    controller.confirmPrompt();
-    controller.confirmPrompt();
+    http.fail(url(0));
+    await settle();
+    controller.prompt.confirm();
+    controller.prompt.confirm();
     expect(controller.ended.value).toBe(true);
-    expect(controller.promptOpen.value).toBe(false);
+    expect(controller.prompt.open.value).toBe(false);
     expect(controller.overlayShown.value).toBe(false);
     expect(clock.pendingCount).toBe(0);
     expect(stopped).toEqual(['player']);
     expect(exits).toEqual(['exit']);
   });
 
-  it('OK where the app cannot close itself leaves the user where they were', () => {
-    const { controller, clock, exits } = launch({ canExit: false });
+  it('OK where the app cannot close itself leaves the user where they were', async () => {
+    const { controller, clock, exits, http, url } = launch({ canExit: false });
     const stopped: string[] = [];
     controller.onEnd(() => stopped.push('player'));
     controller.toggleOverlay();
-    controller.state.x.value = 1;
-    controller.showPopup();
-    controller.confirmPrompt();
-    expect(controller.promptOpen.value).toBe(false);
+    http.fail(url(0));
+    await settle();
+    controller.prompt.confirm();
+    expect(controller.prompt.open.value).toBe(false);
     expect(controller.ended.value).toBe(false);
     expect(controller.overlayShown.value).toBe(true);
     expect(clock.pendingCount).toBe(1);

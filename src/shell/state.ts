@@ -1,28 +1,24 @@
-import { signal, type Signal } from '@preact/signals';
+// The state every screen shares for the launch. The controller makes it and alone writes it:
+// everyone else reads it here, and changes it through the controller's operations (the title
+// loader's entries, the prompt's answers, the switch).
+import type { ReadonlySignal } from '@preact/signals';
 
-/** One home-list row: the video's title (or the placeholder) and its catalogue index. */
+/** One home-list row. */
 export interface ListEntry {
+  /** The video's title as the data API gives it, or the placeholder where it could not. */
   readonly title: string;
+  /** The video's catalogue index, from 0. */
   readonly id: number;
 }
 
-/** The state every screen shares. Nothing of it outlives the launch. */
+/** `RootState`: the shared record; nothing of it outlives the launch. */
 export interface RootState {
-  /** The video identifiers of the catalogue, in catalogue order. */
+  /** `dtaIn`: the catalogue's video identifiers, in catalogue order. */
   readonly dtaIn: readonly string[];
-  /** Home-list entries, in the order their answers arrived. */
-  readonly lol: Signal<readonly ListEntry[]>;
-  /** Prompt guard: the connectivity prompt is raised only while it reads 0. */
-  readonly x: Signal<number>;
-  /** Background play: true lets a video go on playing while the app is in the background. */
-  readonly stat: Signal<boolean>;
-}
-
-export function createRootState(dtaIn: readonly string[]): RootState {
-  return {
-    dtaIn,
-    lol: signal<readonly ListEntry[]>([]),
-    x: signal(0),
-    stat: signal(false),
-  };
+  /** `lol`: the home-list entries, in the order their answers arrived, one per video at most. */
+  readonly lol: ReadonlySignal<readonly ListEntry[]>;
+  /** `x`: the prompt guard; the connectivity prompt is raised only while it reads 0. */
+  readonly x: ReadonlySignal<number>;
+  /** `stat`: background play; true lets a video go on playing while the app is away. */
+  readonly stat: ReadonlySignal<boolean>;
 }

@@ -18,7 +18,7 @@ import { BUTTON_LABELS, screenTraits, type NavButton } from './traits';
 
 /** What the video screens need besides the shell. */
 export interface VideoContext extends ShellContext {
-  readonly video: Omit<VideoScreenDeps, 'toggleOverlay' | 'showPopup'> & {
+  readonly video: Omit<VideoScreenDeps, 'toggleOverlay' | 'playerFailed'> & {
     readonly share: ShareService;
     readonly webBase: string;
     readonly listening: Listening;
@@ -80,7 +80,7 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
       {
         ...video,
         toggleOverlay: () => controller.toggleOverlay(),
-        showPopup: () => controller.showPopup(),
+        playerFailed: () => controller.prompt.playerFailed(),
       },
     );
     visit.current = entered;

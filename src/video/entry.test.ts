@@ -10,9 +10,10 @@ import { createRecordingLog } from '../services/log/fake';
 import { createFakePlatform } from '../services/platform/fake';
 import { createFakeKit } from '../services/player/fake';
 import { createFakeMediaSession } from '../services/mediaSession/fake';
+import { createConnectivityPrompt } from '../shell/connectivityPrompt';
 import { settle } from '../testing/settle';
 import { createPlayback, followPresence } from './background';
-import { createScreenGuard, enterVideoScreen, PLAYER_OPTIONS } from './entry';
+import { enterVideoScreen, PLAYER_OPTIONS } from './entry';
 import { createListening } from './listening';
 import { createNowPlaying } from './nowPlaying';
 import { screenTraits } from './traits';
@@ -24,7 +25,11 @@ function setUp(
   kitLate = false,
 ) {
   const clock = createFakeClock();
-  const promptGuard = signal(0);
+  const prompt = createConnectivityPrompt({
+    titleEntries: signal([]),
+    ended: signal(false),
+    endApp: () => undefined,
+  });
   const backgroundPlay = signal(false);
   const log = createRecordingLog();
   const ads = createFakeAds();
@@ -37,6 +42,7 @@ function setUp(
   const steps: string[] = [];
   const media = createFakeMediaSession();
   let prompts = 0;
+  prompt.open.subscribe((open) => (prompts += open ? 1 : 0));
   const phone = createFakeBackgroundPlay();
   const presence = followPresence(platform.platform);
   const playback = createPlayback({
@@ -55,7 +61,7 @@ function setUp(
   const kitHere = kitLate ? new Promise<void>((resolve) => (kitCame = resolve)) : Promise.resolve();
   const deps = {
     toggleOverlay: () => steps.push('overlay'),
-    showPopup: () => void prompts++,
+    playerFailed: () => prompt.playerFailed(),
     ads: {
       ...ads.client,
       showBanner: (p: number) => (steps.push('banner'), ads.client.showBanner(p)),
@@ -77,7 +83,6 @@ function setUp(
       ),
     },
     connectivity: network.connectivity,
-    guard: createScreenGuard(promptGuard),
     nowPlaying: createNowPlaying(media.session, presence),
     listening,
     log,
@@ -105,7 +110,7 @@ function setUp(
   };
   return {
     clock,
-    promptGuard,
+    prompt,
     backgroundPlay,
     log,
     ads,
@@ -346,20 +351,23 @@ describe('the end of a video', () => {
 
 describe('the screen guard', () => {
   it('without the player kit prompts once over many visits, the shared guard untouched', async () => {
-    const { enter, promptGuard, prompts, players, log } = setUp({ present: false });
+    const { enter, prompt, prompts, players, log } = setUp({ present: false });
     for (const screen of [4, 5, 4]) (await enter(screen)).leave();
     expect(prompts()).toBe(1);
-    expect(promptGuard.value).toBe(0);
+    expect(prompt.x.value).toBe(0);
     expect(players).toEqual([]);
     expect(log.faults).toHaveLength(3);
   });
 
   it('stays silent while the loader prompt is up, since it reads as the shared guard', async () => {
-    const { enter, promptGuard, prompts } = setUp({ present: false });
-    promptGuard.value = 1;
+    const { enter, prompt, prompts } = setUp({ present: false });
+    prompt.titleFailed();
     await enter(4);
-    expect(prompts()).toBe(0);
-    expect(promptGuard.value).toBe(1);
+    expect(prompts()).toBe(1);
+    expect(prompt.x.value).toBe(1);
+    prompt.cancel();
+    await enter(5);
+    expect(prompts()).toBe(2);
   });
 
   it('raises the prompt when the player fails after the kit was there, and forgets it', async () => {

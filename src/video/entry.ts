@@ -16,34 +16,15 @@ export const PLAYER_OPTIONS: PlayerOptions = {
   params: { html: 1, quality: '380' },
 };
 
-/**
- * The prompt guard of the video screens: it reads as the shared guard until a video screen has
- * written it, and a video screen never writes the shared one.
- */
-export interface ScreenGuard {
-  read(): number;
-  write(value: number): void;
-}
-
-export function createScreenGuard(shared: ReadonlySignal<number>): ScreenGuard {
-  let own: number | null = null;
-  return {
-    read: () => own ?? shared.peek(),
-    write: (value) => {
-      own = value;
-    },
-  };
-}
-
 export interface VideoScreenDeps {
   readonly toggleOverlay: () => void;
-  readonly showPopup: () => void;
+  /** Says the screen got no player: the prompt comes up where its rule says so. */
+  readonly playerFailed: () => void;
   readonly ads: AdClient;
   readonly analytics: AnalyticsClient;
   readonly playback: Playback;
   readonly kit: PlayerKit;
   readonly connectivity: Connectivity;
-  readonly guard: ScreenGuard;
   readonly nowPlaying: NowPlaying;
   readonly listening: Pick<Listening, 'videoEnded' | 'takeStartWhenReady'>;
   readonly log: Log;
@@ -139,11 +120,7 @@ export function enterVideoScreen(
 
   const failed = (error: unknown) => {
     deps.log.fault(`video screen ${screen}: no player`, error);
-    const read = deps.guard.read();
-    if (read === 0) {
-      deps.showPopup();
-      deps.guard.write(read + 1);
-    }
+    deps.playerFailed();
   };
 
   const waitForConnection = () => {

@@ -15,7 +15,6 @@ import type { Controller } from '../shell/controller';
 import type { Router } from '../shell/router';
 import type { ScreenCode } from '../shell/screenLoader';
 import { createPlayback, pauseWhenUnplugged, type Presence } from './background';
-import { createScreenGuard } from './entry';
 import { createListening } from './listening';
 import { createNowPlaying } from './nowPlaying';
 import { VideoScreen, type VideoContext } from './VideoScreen';
@@ -76,7 +75,6 @@ export function startVideoPart(deps: VideoPartDeps): VideoPart {
     playback,
     kit: deps.kit,
     connectivity: deps.connectivity,
-    guard: createScreenGuard(controller.state.x),
     nowPlaying,
     listening,
     log,
