@@ -1,6 +1,6 @@
-// The page holds the home screen as a launch first draws it (prerender.tsx), so that the first
-// paint needs no script; the app then attaches to it. The markup is made by the app's own
-// components, loaded here through Vite's module runner like any source file.
+// The page holds the home screen as a launch first draws it (prerender/firstHome.tsx), so that
+// the first paint needs no script; the app then attaches to it. The markup is made by the app's
+// own components, loaded here through Vite's module runner like any source file.
 import { runnerImport, type Plugin } from 'vite';
 
 const APP_ROOT = '<div id="app"></div>';
@@ -13,8 +13,8 @@ export function prerenderedHome(): Plugin {
       order: 'pre',
       handler: async (html) => {
         if (!html.includes(APP_ROOT)) throw new Error(`index.html has no empty ${APP_ROOT}`);
-        const { module } = await runnerImport<typeof import('./prerender.tsx')>(
-          '/build/prerender.tsx',
+        const { module } = await runnerImport<typeof import('./prerender/firstHome.tsx')>(
+          '/build/prerender/firstHome.tsx',
           { configFile: false, logLevel: 'error' },
         );
         return html.replace(APP_ROOT, `<div id="app">${module.firstHomeMarkup()}</div>`);

@@ -1,9 +1,9 @@
 // Adapters that do nothing and answer nothing, for drawing the first screen at build time: no
 // request is answered, no timer fires, no platform event comes, and the launch stays where it
 // starts. Only a fault is kept, for the prerender to refuse a first screen drawn past one.
-import type { Adapters } from '../src/compose';
-import { noConsentStep } from '../src/services/consent';
-import { pageKeepsPlaying } from '../src/services/backgroundPlay';
+import type { Adapters } from '../../src/compose';
+import { noConsentStep } from '../../src/services/consent';
+import { pageKeepsPlaying } from '../../src/services/backgroundPlay';
 
 const nothing = (): void => undefined;
 

@@ -3,10 +3,10 @@
 // attaches to it (src/shell/firstScreen.ts). It is drawn by the app's own components, put
 // together as at start-up, over adapters that answer nothing.
 import { renderToString } from 'preact-render-to-string';
-import { composeApp } from '../src/compose';
-import { App } from '../src/shell/App';
-import { templates } from '../src/templates';
-import { catalogue } from '../src/videos';
+import { composeApp } from '../../src/compose';
+import { App } from '../../src/shell/App';
+import { templates } from '../../src/templates';
+import { catalogue } from '../../src/videos';
 import { inertAdapters } from './inertAdapters';
 
 /** Addresses that are never asked: nothing here reaches a network. */

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstHomeMarkup } from './prerender';
-import { mountApp, pageHolding, titleOfVideo } from '../src/testing/mountApp';
-import { getByRole, namesOf, queryByRole } from '../src/testing/queries';
-import { OPENS_VIDEO } from '../src/shell/firstScreen';
+import { firstHomeMarkup } from './firstHome';
+import { mountApp, pageHolding, titleOfVideo } from '../../src/testing/mountApp';
+import { getByRole, namesOf, queryByRole } from '../../src/testing/queries';
+import { OPENS_VIDEO } from '../../src/shell/firstScreen';
 
 /** The app's element as the built page serves it, with the nodes the markup came with. */
 function servedPage() {
