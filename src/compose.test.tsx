@@ -12,7 +12,6 @@ import { createFakeAnalytics } from './services/analytics/fake';
 import { createFakeBackgroundPlay } from './services/backgroundPlay/fake';
 import { createFakeClock } from './services/clock/fake';
 import type { Consent } from './services/consent';
-import { createFakeConsent } from './services/consent/fake';
 import { createFakeNetwork } from './services/connectivity/fake';
 import {
   createServiceConnectivity,
@@ -58,8 +57,7 @@ function launch({ address = '', online = true } = {}) {
   // A consent step that got no answer, as the phone's may: it is asked again on each return.
   let consentAskedAgain = 0;
   const consent: Consent = {
-    ...createFakeConsent().consent,
-    askAgainOnReturn: (onReturn) => onReturn(() => void consentAskedAgain++),
+    follow: (followers) => followers.connectionReturn(() => void consentAskedAgain++),
   };
   const codeComing: { resolve: (code: VideoPartCode) => void; reject: (e: Error) => void }[] = [];
   const composed = composeApp(

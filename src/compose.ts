@@ -110,19 +110,14 @@ export function composeApp(
     exitApp: platform.canExit ? () => platform.exitApp() : null,
   });
 
-  // Analytics keeps its storage only where the law asks for no consent; it never waits for it.
   const privacyChoices = signal<(() => void) | null>(null);
-  adapters.consent.onFound((found) => {
-    if (controller.ended.peek()) return;
-    if (!found.consentRequired) adapters.analytics.grantStorage();
-    if (found.privacyChoicesRequired)
-      privacyChoices.value = () => adapters.consent.showPrivacyChoices();
+  const stopFollowingConsent = adapters.consent.follow({
+    analytics: adapters.analytics,
+    offerPrivacyChoices: (open) => (privacyChoices.value = open),
+    // Listening only: the services are probed for what waits in front of the user alone.
+    connectionReturn: (listener) => adapters.connectivity.onOnline(listener),
+    ended: () => controller.ended.peek(),
   });
-  // A consent step that got no answer is asked again once the connection is back (it only
-  // listens: the services are probed for what waits in front of the user alone).
-  const stopAskingConsentAgain = adapters.consent.askAgainOnReturn((listener) =>
-    adapters.connectivity.onOnline(listener),
-  );
 
   const stopInforming = informPhone(controller.state.stat, adapters.backgroundPlay);
   // Followed from the start: the app may leave before the video screens' code has come.
@@ -194,7 +189,7 @@ export function composeApp(
       shown.stop();
       stopPrefetch?.();
       videoCodeLoading.stop();
-      stopAskingConsentAgain();
+      stopFollowingConsent();
       stopVideoPart?.();
     },
   };

@@ -1,6 +1,7 @@
 // The phone's adapters: Capacitor and its plugins. main.tsx loads this module only inside the
 // native shell, so a browser never downloads any of it.
 import { createAdMobAds } from './services/ads/admob';
+import { startAdMobConsent } from './services/consent/admob';
 import { pageKeepsPlaying } from './services/backgroundPlay';
 import { createAndroidBackgroundPlay } from './services/backgroundPlay/capacitor';
 import type { Log } from './services/log';
@@ -19,7 +20,8 @@ export function nativeAdapters(
   readonly share: ShareService;
   readonly mediaSession: MediaSession;
 } {
-  const { ads, consent } = createAdMobAds(log);
+  const { consent, whenAdsAllowed } = startAdMobConsent(log);
+  const ads = createAdMobAds(whenAdsAllowed, log);
   return {
     platform: createCapacitorPlatform(os, log),
     share: createCapacitorShare(log),

@@ -1,27 +1,36 @@
-import type { Consent, ConsentFound } from './index';
+import { createRecordingLog } from '../log/fake';
+import type { ConsentFound } from './index';
+import { startConsentOrder, type ConsentAnswer } from './order';
 
-/** A consent step a test settles by hand, recording each time the privacy options are asked for. */
+/**
+ * The phone's consent order over a consent step that a test settles by hand, recording each time
+ * the privacy options are asked for. Its ads plugin starts at once; its answers allow ads.
+ */
 export function createFakeConsent() {
-  let found: ConsentFound | null = null;
-  const listeners: ((found: ConsentFound) => void)[] = [];
+  let settled: ConsentAnswer | null = null;
+  let answer: ((settled: ConsentAnswer) => void) | null = null;
   let choicesShown = 0;
-  const consent: Consent = {
-    onFound(listener) {
-      if (found) listener(found);
-      else listeners.push(listener);
+  const { consent } = startConsentOrder(
+    {
+      initialize: () => Promise.resolve(),
+      requestConsentInfo: () =>
+        new Promise((resolve) => {
+          answer = (found) => resolve({ ...found, formDue: false });
+          if (settled) answer(settled);
+        }),
+      showConsentForm: () => Promise.reject(new Error('the fake step has no form')),
+      showPrivacyOptionsForm: () => Promise.resolve(void choicesShown++),
     },
-    showPrivacyChoices: () => void choicesShown++,
-    // The fake's step is settled by hand: it never has to be asked again.
-    askAgainOnReturn: () => () => undefined,
-  };
+    createRecordingLog(),
+  );
   return {
     consent,
     get choicesShown() {
       return choicesShown;
     },
-    settle(result: ConsentFound) {
-      found = result;
-      for (const listener of listeners.splice(0)) listener(result);
+    settle(found: ConsentFound) {
+      settled = { found, canRequestAds: true };
+      answer?.(settled);
     },
   };
 }

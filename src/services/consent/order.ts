@@ -1,5 +1,11 @@
-import type { Consent, ConsentFound, ConnectionReturn } from '../consent';
+// The consent step's whole order, on the phone. The ads plugin is initialised, then Google's
+// consent step runs (the information, then the form where it is due), and only an answer that
+// allows ads lets the ad calls out, each in the order it was asked for. The answer also says
+// what the rest of the app does: analytics keeps its storage only where the law asks for no
+// consent (it never waits for the answer), and where the ad network asks for a way back to the
+// user's choice, the app offers one.
 import { guardedCalls, type Log } from '../log';
+import type { Consent, ConsentFound, ConnectionReturn } from './index';
 
 /** What one answer of Google's consent step means for the app. */
 export interface ConsentAnswer {
@@ -27,22 +33,22 @@ const NOT_ASKED_FOR: Partial<Record<Stage, string>> = {
   'plugin not started': 'the ads plugin did not start',
 };
 
-/**
- * The ads' start on the phone: the plugin is initialised, then Google's consent step runs (the
- * information, then the form where it is due), and only an answer that allows ads lets the ad
- * calls out, each in the order it was asked for. A refused initialise ends it there for the
- * launch: no consent step, no ad. A consent step that gets no answer lets nothing out and
- * offers no way back to the choice; it is asked again each time the connection comes back,
- * until one is answered.
- */
-export function startConsentOrder(
-  steps: ConsentSteps,
-  log: Log,
-): {
+/** The order under way: the consent step as the app follows it, and the ads' wait. */
+export interface ConsentOrder {
   readonly consent: Consent;
-  /** Runs `run` once the consent answer allows ads; where it never will, writes `what` down. */
-  readonly whenAdsAllowed: (what: string, run: () => Promise<unknown>) => void;
-} {
+  /** The ads' wait for an answer that allows them. */
+  readonly whenAdsAllowed: AdCallGate;
+}
+
+/** Runs an ad call once the consent answer allows ads; where it never will, writes `what` down. */
+export type AdCallGate = (what: string, run: () => Promise<unknown>) => void;
+
+/**
+ * Starts the order. A refused initialise ends it there for the launch: no consent step, no ad.
+ * A consent step that gets no answer lets nothing out and offers no way back to the choice; it
+ * is asked again each time the connection comes back, until one is answered.
+ */
+export function startConsentOrder(steps: ConsentSteps, log: Log): ConsentOrder {
   const attempt = guardedCalls(log, 'ads');
   let stage: Stage = 'asking';
   let found: ConsentFound | null = null;
@@ -51,7 +57,7 @@ export function startConsentOrder(
   let connectionReturn: ConnectionReturn | null = null;
   let stopWaitingForReturn: (() => void) | null = null;
 
-  const whenAdsAllowed = (what: string, run: () => Promise<unknown>) => {
+  const whenAdsAllowed: AdCallGate = (what, run) => {
     const notAskedFor = NOT_ASKED_FOR[stage];
     if (stage === 'ads allowed') attempt(what, run);
     else if (notAskedFor !== undefined) log.fault(`ads: ${what} not asked for: ${notAskedFor}`);
@@ -112,17 +118,20 @@ export function startConsentOrder(
       stayAt('plugin not started');
     });
 
+  const onFound = (listener: (found: ConsentFound) => void) => {
+    if (found) tell(listener, found);
+    else foundListeners.push(listener);
+  };
+  const showPrivacyChoices = () => attempt('privacy options', () => steps.showPrivacyOptionsForm());
+
   const consent: Consent = {
-    onFound(listener) {
-      if (found) tell(listener, found);
-      else foundListeners.push(listener);
-    },
-    showPrivacyChoices() {
-      if (found) attempt('privacy options', () => steps.showPrivacyOptionsForm());
-      else log.fault('ads: privacy options not shown: the consent step has no answer');
-    },
-    askAgainOnReturn(onReturn) {
-      connectionReturn = onReturn;
+    follow(followers) {
+      onFound((answer) => {
+        if (followers.ended()) return;
+        if (!answer.consentRequired) followers.analytics.grantStorage();
+        if (answer.privacyChoicesRequired) followers.offerPrivacyChoices(showPrivacyChoices);
+      });
+      connectionReturn = followers.connectionReturn;
       if (stage === 'unanswered') waitForReturn();
       return () => {
         stopWaiting();

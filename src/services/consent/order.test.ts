@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../testing/settle';
-import type { ConsentFound } from '../consent';
 import { createFakeNetwork } from '../connectivity/fake';
 import { createRecordingLog } from '../log/fake';
-import { startConsentOrder, type ConsentAnswer, type ConsentSteps } from './consentOrder';
+import type { ConsentFound } from './index';
+import { startConsentOrder, type ConsentAnswer, type ConsentSteps } from './order';
 
 type Outcome<T> = { readonly answer: T } | { readonly refused: string };
 type InfoAnswer = Awaited<ReturnType<ConsentSteps['requestConsentInfo']>>;
@@ -18,14 +18,20 @@ const found = (privacyChoicesRequired = false): ConsentFound => ({
   consentRequired: true,
   privacyChoicesRequired,
 });
-const info = (canRequestAds: boolean, formDue = false): Outcome<InfoAnswer> => ({
-  answer: { found: found(), canRequestAds, formDue },
+const info = (
+  canRequestAds: boolean,
+  formDue = false,
+  privacyChoicesRequired = false,
+): Outcome<InfoAnswer> => ({
+  answer: { found: found(privacyChoicesRequired), canRequestAds, formDue },
 });
 const refused = (message: string) => ({ refused: message });
 
 /**
  * The order over plugin calls that answer as scripted, one outcome per call, and never once the
- * script has run out; each call and each ad that goes out is written into `made`.
+ * script has run out; each call and each ad that goes out is written into `made`. `follow` has
+ * the app follow it, as the composition does: what analytics is granted goes into `made` too,
+ * each way back to the choice offered into `offered`.
  */
 function startScripted(script: Script) {
   const made: string[] = [];
@@ -50,13 +56,22 @@ function startScripted(script: Script) {
   };
   const log = createRecordingLog();
   const order = startConsentOrder(steps, log);
-  const foundAnswers: ConsentFound[] = [];
-  order.consent.onFound((answer) => foundAnswers.push(answer));
+  const network = createFakeNetwork();
+  const offered: (() => void)[] = [];
+  let ended = false;
+  const follow = () =>
+    order.consent.follow({
+      analytics: { grantStorage: () => void made.push('grantStorage') },
+      offerPrivacyChoices: (open) => void offered.push(open),
+      connectionReturn: network.network.onOnline,
+      ended: () => ended,
+    });
   const askForAds = () => {
     order.whenAdsAllowed('show the banner', async () => made.push('banner'));
     order.whenAdsAllowed('prepare the interstitial', async () => made.push('interstitial'));
   };
-  return { ...order, made, faults: log.faults, foundAnswers, askForAds };
+  const end = () => void (ended = true);
+  return { ...order, made, faults: log.faults, network, offered, follow, end, askForAds };
 }
 
 const NOT_ALLOWED = [
@@ -100,57 +115,48 @@ describe("the ads' start on the phone", () => {
     await settle();
     expect(order.made).toEqual(made);
     expect(order.faults).toEqual(faults);
-    expect(order.foundAnswers).toHaveLength(1);
   });
 
   it('after a refused initialise asks for no consent and no ad, and offers no way back', async () => {
-    const network = createFakeNetwork();
     const order = startScripted({
       initialize: [refused('no activity')],
-      requestConsentInfo: [info(true)],
+      requestConsentInfo: [info(true, false, true)],
     });
-    order.consent.askAgainOnReturn(network.network.onOnline);
+    order.follow();
     order.whenAdsAllowed('show the banner', async () => order.made.push('banner'));
     await settle();
     order.whenAdsAllowed('prepare the interstitial', async () => order.made.push('interstitial'));
-    order.consent.showPrivacyChoices();
-    network.goOnline();
+    order.network.goOnline();
     await settle();
 
     expect(order.made).toEqual(['initialize']);
-    expect(order.foundAnswers).toEqual([]);
+    expect(order.offered).toEqual([]);
     expect(order.faults).toEqual([
       'ads: initialise',
       'ads: show the banner not asked for: the ads plugin did not start',
       'ads: prepare the interstitial not asked for: the ads plugin did not start',
-      'ads: privacy options not shown: the consent step has no answer',
     ]);
-    expect(network.listening).toBe(0);
+    expect(order.network.listening).toBe(0);
   });
 
   it.each(['from the start', 'only once it has failed'])(
     'with no consent answer lets no ad out, and asks again at each return (followed %s)',
     async (followed) => {
-      const network = createFakeNetwork();
       const order = startScripted({
-        requestConsentInfo: [refused('offline'), refused('offline'), info(true)],
+        requestConsentInfo: [refused('offline'), refused('offline'), info(true, false, true)],
       });
-      const follow = () => order.consent.askAgainOnReturn(network.network.onOnline);
-      if (followed === 'from the start') follow();
+      const { network } = order;
+      if (followed === 'from the start') order.follow();
       order.askForAds();
       await settle();
-      if (followed !== 'from the start') follow();
-      order.consent.showPrivacyChoices();
+      if (followed !== 'from the start') order.follow();
       expect(order.made).toEqual(['initialize', 'requestConsentInfo']);
-      expect(order.faults).toEqual([
-        'ads: consent',
-        'ads: privacy options not shown: the consent step has no answer',
-      ]);
+      expect(order.faults).toEqual(['ads: consent']);
 
       network.goOnline();
       await settle();
       expect(order.made.slice(2)).toEqual(['requestConsentInfo']);
-      expect(order.foundAnswers).toEqual([]);
+      expect(order.offered).toEqual([]);
 
       network.goOnline();
       await settle();
@@ -160,21 +166,21 @@ describe("the ads' start on the phone", () => {
         'banner',
         'interstitial',
       ]);
-      expect(order.foundAnswers).toEqual([found()]);
+      expect(order.offered).toHaveLength(1);
       expect(network.listening).toBe(0);
 
       network.goOnline();
-      order.consent.showPrivacyChoices();
+      order.offered[0]?.();
       await settle();
       expect(order.made.slice(6)).toEqual(['showPrivacyOptionsForm']);
-      expect(order.faults).toHaveLength(3);
+      expect(order.faults).toHaveLength(2);
     },
   );
 
   it('asks once for returns that come while it asks, and no more once stopped', async () => {
-    const network = createFakeNetwork();
     const order = startScripted({ requestConsentInfo: [refused('offline'), refused('offline')] });
-    const stop = order.consent.askAgainOnReturn(network.network.onOnline);
+    const { network } = order;
+    const stop = order.follow();
     await settle();
     network.goOnline();
     network.goOnline();
@@ -187,5 +193,42 @@ describe("the ads' start on the phone", () => {
     await settle();
     expect(order.made).toHaveLength(3);
     expect(network.listening).toBe(0);
+  });
+});
+
+describe('what the answer means for the rest of the app', () => {
+  it.each([
+    ['no consent needed, no way back asked', false, false, ['grantStorage'], 0],
+    ['consent needed', true, false, [], 0],
+    ['consent needed, with a way back to the choice', true, true, [], 1],
+    ['no consent needed, with a way back', false, true, ['grantStorage'], 1],
+  ])('%s: analytics granted %j, the way back offered %i time(s)', async (...row) => {
+    const [, consentRequired, privacyChoicesRequired, granted, offers] = row;
+    const order = startScripted({
+      requestConsentInfo: [
+        {
+          answer: {
+            found: { consentRequired, privacyChoicesRequired },
+            canRequestAds: true,
+            formDue: false,
+          },
+        },
+      ],
+    });
+    order.follow();
+    await settle();
+    expect(order.made.filter((call) => call === 'grantStorage')).toEqual(granted);
+    expect(order.offered).toHaveLength(offers);
+    order.offered[0]?.();
+    await settle();
+    expect(order.made.filter((call) => call === 'showPrivacyOptionsForm')).toHaveLength(offers);
+  });
+
+  it('is nothing once the app has ended', async () => {
+    const order = startScripted({ requestConsentInfo: [info(true, false, true)] });
+    order.follow();
+    order.end();
+    await settle();
+    expect([order.made, order.offered]).toEqual([['initialize', 'requestConsentInfo'], []]);
   });
 });
