@@ -21,7 +21,7 @@ import type { PhonePage, PhonePageOptions } from './harness/browser';
 import { NATIVE_USER_AGENTS, openNativeApp } from './harness/native';
 import { passOverlay } from './harness/clock';
 import { NOTICE_SHOWN_MS } from '../src/video/share';
-import { PICTURE_IN_PICTURE_STEPS, STEPS_SHOWN_MS } from '../src/video/switchOnNotice';
+import { PICTURE_IN_PICTURE_STEPS, STEPS_SHOWN_MS } from '../src/video/background/switch';
 import {
   E2E_SHOTS_DIR,
   openApp,

@@ -6,7 +6,7 @@ import { createGtagAnalytics } from '../services/analytics/gtag';
 import { createRecordingLog } from '../services/log/fake';
 import type { ShareOutcome } from '../services/share';
 import { NOTICE_SHOWN_MS } from './share';
-import { PICTURE_IN_PICTURE_STEPS, STEPS_SHOWN_MS } from './switchOnNotice';
+import { PICTURE_IN_PICTURE_STEPS, STEPS_SHOWN_MS } from './background/switch';
 import { mountApp, titleOfVideo, WEB_BASE, type MountedApp } from '../testing/mountApp';
 import {
   accessibleName,

@@ -1,6 +1,5 @@
 import { useComputed, useSignal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { shellOs } from '../services/platform';
 import type { ShareService } from '../services/share';
 import type { ScreenProps, ShellContext } from '../shell/context';
 import { AppBar } from '../shell/AppBar';
@@ -8,12 +7,12 @@ import type { RouteName } from '../shell/routes';
 import { neighbour } from './neighbours';
 import { thumbnailUrl } from '../catalogue/thumbnails';
 import { indexOfScreen, thumbnailFile } from '../videos';
+import { STEPS_SHOWN_MS, type PlayInBgSwitch } from './background';
 import { enterVideoScreen, type Visit, type VideoScreenDeps } from './entry';
 import type { Listening } from './listening';
 import { ListeningControl } from './ListeningControl';
 import { nowPlayingTitle } from './nowPlaying';
 import { createShareAction, shareRequest } from './share';
-import { STEPS_SHOWN_MS, switchOnNoticeOf } from './switchOnNotice';
 import { BUTTON_LABELS, screenTraits, type NavButton } from './traits';
 
 /** What the video screens need besides the shell. */
@@ -22,6 +21,7 @@ export interface VideoContext extends ShellContext {
     readonly share: ShareService;
     readonly webBase: string;
     readonly listening: Listening;
+    readonly playInBg: PlayInBgSwitch;
   };
 }
 
@@ -32,8 +32,8 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   const screen = route.template === 'video' ? route.screen : 1;
   const traits = screenTraits(screen);
   const videoId = controller.state.dtaIn[indexOfScreen(screen)] ?? '';
-  // bgs: the switch's value, starting as background play stands.
-  const bgs = useSignal(controller.state.stat.peek());
+  // bgs: the switch's value, background play as it stands, which every screen built starts from.
+  const { bgs } = video.playInBg;
   const notice = useSignal('');
   const waitsForConnection = useSignal(false);
   const playerArea = useRef<HTMLDivElement>(null);
@@ -48,7 +48,6 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
     };
     return createShareAction(video.share, video.log, showShareNotice, controller.timers);
   }, [video.share, video.log, notice, controller.timers]);
-  const switchOnNotice = switchOnNoticeOf(controller, () => shellOs());
 
   const targets: Readonly<Record<NavButton, RouteName | null>> = {
     previous: neighbour(screen, -1),
@@ -99,10 +98,8 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   // Under the app bar's own title the video's is the next level down.
   const VideoHeading = traits.keepsNavBar ? 'h2' : 'h1';
 
-  const setBackgroundPlay = (backgroundPlay: boolean) => {
-    bgs.value = backgroundPlay;
-    controller.setBackgroundPlay(backgroundPlay);
-    const steps = backgroundPlay ? switchOnNotice.switchedOn() : '';
+  const turnSwitch = (on: boolean) => {
+    const steps = video.playInBg.turn(on);
     if (steps === '') return;
     notice.value = steps;
     controller.timers.setTimeout(() => {
@@ -139,7 +136,7 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
                 role="switch"
                 aria-label="Play in BG"
                 checked={bgs.value}
-                onChange={(event) => setBackgroundPlay(event.currentTarget.checked)}
+                onChange={(event) => turnSwitch(event.currentTarget.checked)}
               />
               <span class="switch-track" aria-hidden="true" />
             </label>

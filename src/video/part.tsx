@@ -8,13 +8,19 @@ import type { BackgroundPlay } from '../services/backgroundPlay';
 import type { Connectivity } from '../services/connectivity';
 import type { Log } from '../services/log';
 import type { MediaSession } from '../services/mediaSession';
+import { shellOs } from '../services/platform';
 import type { PlayerKit } from '../services/player';
 import type { ShareService } from '../services/share';
 import type { ScreenProps, ShellContext } from '../shell/context';
 import type { Controller } from '../shell/controller';
 import type { Router } from '../shell/router';
 import type { ScreenCode } from '../shell/screenLoader';
-import { createPlayback, pauseWhenUnplugged, type Presence } from './background';
+import {
+  createPlayback,
+  createPlayInBgSwitch,
+  pauseWhenUnplugged,
+  type Presence,
+} from './background';
 import { createListening } from './listening';
 import { createNowPlaying } from './nowPlaying';
 import { VideoScreen, type VideoContext } from './VideoScreen';
@@ -77,6 +83,11 @@ export function startVideoPart(deps: VideoPartDeps): VideoPart {
     connectivity: deps.connectivity,
     nowPlaying,
     listening,
+    playInBg: createPlayInBgSwitch(
+      controller.state.stat,
+      (val) => controller.setBackgroundPlay(val),
+      shellOs(),
+    ),
     log,
     share: deps.share,
     webBase: deps.webBase,
