@@ -4,6 +4,7 @@ import { effect, type ReadonlySignal } from '@preact/signals';
 import { CATALOGUE_SIZE, indexOfScreen } from '../videos';
 import type { ListEntry } from '../shell/state';
 import type { MediaAction, MediaSession, MediaState } from '../services/mediaSession';
+import type { Presence } from './background';
 import type { NavButton, ScreenTraits } from './traits';
 
 /** The title the controls show: the video's own once it has come, a plain name before. */
@@ -64,12 +65,6 @@ export interface NowPlaying {
   clear(): void;
 }
 
-/** Whether the app is in front, as the platform's pause and resume events tell it. */
-export interface Presence {
-  away(): boolean;
-  onReturn(handler: () => void): void;
-}
-
 /**
  * One set of media controls for the launch. Going from one video screen to the next keeps them
  * up: the new video stands paused until its player reports, so on Android the notification and
@@ -78,7 +73,10 @@ export interface Presence {
  * up only while the app is in front: Android refuses to start their service from the background,
  * so a state that comes while the app is away waits for its return.
  */
-export function createNowPlaying(session: MediaSession, presence: Presence): NowPlaying {
+export function createNowPlaying(
+  session: MediaSession,
+  presence: Pick<Presence, 'away' | 'onReturn'>,
+): NowPlaying {
   let state: MediaState = 'none';
   let wanted: MediaState = 'none';
   let shown = false;
