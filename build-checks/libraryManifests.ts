@@ -3,6 +3,7 @@
 // "What the libraries add to the Android manifest", so that a new plugin (or a new version of
 // one) cannot add to the app unseen.
 import { listIn, type DocList } from './docSection';
+import { elementsIn, readXml } from './xml';
 
 /** Where what the libraries add is told. */
 export const LIBRARY_LIST: DocList = {
@@ -16,15 +17,18 @@ export interface LibraryManifest {
   readonly xml: string;
 }
 
-const DECLARED =
-  /<(uses-permission|service|receiver|activity|provider)\b[^>]*?android:name="([^"]+)"/g;
+const DECLARED = new Set(['uses-permission', 'service', 'receiver', 'activity', 'provider']);
 
 /** What a manifest declares, as the short names a reader knows them by. */
-export function declaredIn(xml: string): { kind: string; name: string }[] {
-  return [...xml.matchAll(DECLARED)].map((match) => ({
-    kind: match[1] === 'uses-permission' ? 'permission' : (match[1] ?? ''),
-    name: (match[2] ?? '').split('.').pop() ?? '',
-  }));
+export function declaredIn(manifest: LibraryManifest): { kind: string; name: string }[] {
+  return elementsIn(readXml(manifest.xml, `${manifest.name}'s AndroidManifest.xml`)).flatMap(
+    (element) => {
+      const name = element.attributes.get('android:name');
+      if (!DECLARED.has(element.tag) || name === undefined) return [];
+      const kind = element.tag === 'uses-permission' ? 'permission' : element.tag;
+      return [{ kind, name: name.split('.').pop() ?? '' }];
+    },
+  );
 }
 
 /** What the manifests declare that LIBRARY_LIST does not name; `doc` is its document's text. */
@@ -35,7 +39,7 @@ export function unlistedManifestEntries(
   const list = listIn(LIBRARY_LIST, doc);
   if ('problem' in list) return [list.problem];
   return manifests.flatMap((manifest) =>
-    declaredIn(manifest.xml)
+    declaredIn(manifest)
       .filter((entry) => !list.text.includes(entry.name))
       .map(
         (entry) =>

@@ -4,6 +4,7 @@
 // service patched on every install, its ways through held to what Android asks of them.
 import { child, compactText, nodesNamed, parseJava, tokensIn, type CstNode } from './java/index';
 import { mediaPluginProblems, mediaServiceProblems } from './mediaServicePaths';
+import { elementsIn, readXml } from './xml';
 
 export const MEDIA_SESSION = '@capgo/capacitor-media-session';
 const LAYOUT = 'res/layout/capacitor_bridge_layout_main.xml';
@@ -39,26 +40,6 @@ export function patchedPackage(fileName: string): { name: string; version: strin
   const match = /^(.+)\+(\d+\.\d+\.\d+[^+]*)\.patch$/.exec(fileName);
   if (!match) return null;
   return { name: (match[1] ?? '').replace(/^(@[^+]+)\+/, '$1/'), version: match[2] ?? '' };
-}
-
-interface Element {
-  readonly tag: string;
-  readonly attributes: ReadonlyMap<string, string>;
-}
-
-function elements(xml: string): Element[] {
-  const tags = xml
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .matchAll(/<([\w.:-]+)((?:\s+[\w.:-]+\s*=\s*"[^"]*")*)\s*\/?>/g);
-  return [...tags].map((match) => ({
-    tag: match[1] ?? '',
-    attributes: new Map(
-      [...(match[2] ?? '').matchAll(/([\w.:-]+)\s*=\s*"([^"]*)"/g)].map((a) => [
-        a[1] ?? '',
-        a[2] ?? '',
-      ]),
-    ),
-  }));
 }
 
 /** Identifiers of a node joined by dots: a package's or an import's name. */
@@ -105,7 +86,7 @@ function layoutProblems(files: NativeMendingFiles): string[] {
   if (files.appLayout === null) {
     return [`android: ${LAYOUT} is missing, so Capacitor's layout puts in its own web view`];
   }
-  const id = elements(files.capacitorLayout)
+  const id = elementsIn(readXml(files.capacitorLayout, `Capacitor's ${LAYOUT}`))
     .find((element) => element.tag === CAPACITOR_WEB_VIEW)
     ?.attributes.get('android:id');
   if (id === undefined) {
@@ -115,7 +96,9 @@ function layoutProblems(files: NativeMendingFiles): string[] {
   if (webView === null) return [`android: no class of the app extends ${CAPACITOR_WEB_VIEW}`];
 
   const problems: string[] = [];
-  const element = elements(files.appLayout).find((candidate) => candidate.tag === webView.name);
+  const element = elementsIn(readXml(files.appLayout, LAYOUT)).find(
+    (candidate) => candidate.tag === webView.name,
+  );
   const elementId = element?.attributes.get('android:id');
   if (element === undefined) {
     problems.push(`android: ${LAYOUT} does not put in the app's web view ${webView.name}`);
@@ -138,7 +121,8 @@ const qualified = (name: string, namespace: string) =>
 
 function manifestProblems(files: NativeMendingFiles): string[] {
   const problems: string[] = [];
-  if (!/\bxmlns:tools\s*=\s*"http:\/\/schemas\.android\.com\/tools"/.test(files.appManifest)) {
+  const appManifest = readXml(files.appManifest, 'AndroidManifest.xml');
+  if (appManifest.attributes.get('xmlns:tools') !== 'http://schemas.android.com/tools') {
     problems.push(
       'android: AndroidManifest.xml does not declare xmlns:tools, which tools:replace needs',
     );
@@ -150,10 +134,10 @@ function manifestProblems(files: NativeMendingFiles): string[] {
       `${MEDIA_SESSION}: android/build.gradle has no namespace to read its manifest by`,
     ];
   }
-  const declared = elements(files.appManifest);
-  const components = elements(files.pluginManifest).filter(
-    (element) => element.tag === 'service' || element.tag === 'receiver',
-  );
+  const declared = elementsIn(appManifest);
+  const components = elementsIn(
+    readXml(files.pluginManifest, `${MEDIA_SESSION}'s manifest`),
+  ).filter((element) => element.tag === 'service' || element.tag === 'receiver');
   for (const component of components) {
     const name = qualified(component.attributes.get('android:name') ?? '', namespace);
     const what = `the media-session plugin's ${component.tag} ${name}`;

@@ -2,6 +2,7 @@
 // hosts inside the app's web view, web debugging in a store build, permissions beyond the network
 // and the media controls' foreground service, a file provider, or a missing AdMob app id.
 import type { CapacitorConfig } from '@capacitor/cli';
+import { elementsNamed, readXml } from './xml';
 
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 /** The permissions the app asks for, each required, and what it needs each one for. */
@@ -19,14 +20,11 @@ export interface PhoneBuildFiles {
   readonly gradleProperties: string;
 }
 
-function attribute(tag: string, name: string): string | null {
-  const match = new RegExp(`${name}\\s*=\\s*"([^"]*)"`).exec(tag);
-  return match ? (match[1] ?? '') : null;
-}
-
 export function phoneConfigProblems(files: PhoneBuildFiles): string[] {
   const problems: string[] = [];
-  const { capacitor, androidManifest: manifest } = files;
+  const { capacitor } = files;
+  const manifest = readXml(files.androidManifest, 'AndroidManifest.xml');
+  const named = (tag: string) => elementsNamed(manifest, tag);
 
   if (capacitor.server?.cleartext) problems.push('capacitor: server.cleartext is on');
   if (capacitor.server?.allowNavigation?.length) {
@@ -45,12 +43,12 @@ export function phoneConfigProblems(files: PhoneBuildFiles): string[] {
     }
   }
 
-  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
-  if (attribute(application, 'android:usesCleartextTraffic') !== 'false') {
+  const [application] = named('application');
+  if (application?.attributes.get('android:usesCleartextTraffic') !== 'false') {
     problems.push('manifest: the application does not turn cleartext traffic off');
   }
-  const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(
-    (match) => attribute(match[0], 'android:name') ?? '',
+  const permissions = named('uses-permission').map(
+    (element) => element.attributes.get('android:name') ?? '',
   );
   for (const permission of permissions) {
     if (!(permission in ALLOWED_PERMISSIONS)) problems.push(`manifest: asks for ${permission}`);
@@ -62,15 +60,17 @@ export function phoneConfigProblems(files: PhoneBuildFiles): string[] {
   }
 
   // The app shares a link, never a file: no provider opens the app's files to other apps.
-  if (/<provider\b[^>]*FileProvider/.test(manifest)) {
+  const providers = named('provider').flatMap((element) => [...element.attributes.values()]);
+  if (providers.some((value) => value.includes('FileProvider'))) {
     problems.push("manifest: a FileProvider opens the app's files, which it never shares");
   }
 
-  const admob = [...manifest.matchAll(/<meta-data\b[^>]*>/g)]
-    .map((match) => match[0])
-    .find((tag) => attribute(tag, 'android:name') === 'com.google.android.gms.ads.APPLICATION_ID');
-  const value = admob ? attribute(admob, 'android:value') : null;
-  if (value === null) {
+  const admob = named('meta-data').find(
+    (element) =>
+      element.attributes.get('android:name') === 'com.google.android.gms.ads.APPLICATION_ID',
+  );
+  const value = admob?.attributes.get('android:value');
+  if (value === undefined) {
     problems.push('manifest: no AdMob app id');
   } else {
     const placeholder = /^\$\{(\w+)\}$/.exec(value)?.[1];

@@ -2,8 +2,8 @@
 // well-formed XML, one value inside <plist>, no text where a value belongs, and no key twice in a
 // dictionary (the reader alone would keep the last of two without a word). Anything else is thrown
 // as an Error that says where the file goes wrong.
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { parse, type ParseOperations, type PlistValueWithoutBigInt } from 'plist';
+import { readXml, type XmlElement } from './xml';
 
 export type PlistValue = PlistValueWithoutBigInt;
 export interface PlistDict {
@@ -31,35 +31,20 @@ export const KEYS_ONCE: Partial<ParseOperations> = {
 /** The elements whose content is text; in all others text is stray. */
 const TEXTUAL = new Set(['key', 'string', 'date', 'data', 'integer', 'real']);
 
-/** An element as the XML reader gives it in document order: `{ name: children, ':@': attributes }`. */
-type XmlNode = Record<string, unknown>;
-
-const elementName = (node: XmlNode) => Object.keys(node).find((key) => key !== ':@') ?? '';
-const childrenOf = (node: XmlNode) => (node[elementName(node)] ?? []) as XmlNode[];
-
-/** Refuses text that stands where only values belong, anywhere below `node`. */
-function noStrayText(node: XmlNode): void {
-  const name = elementName(node);
-  for (const inner of childrenOf(node)) {
-    if (elementName(inner) !== '#text') noStrayText(inner);
-    else if (!TEXTUAL.has(name))
-      throw new Error(`stray text "${String(inner['#text'])}" in <${name}>`);
+/** Refuses text that stands where only values belong, anywhere in `element`. */
+function noStrayText(element: XmlElement): void {
+  if (element.text !== '' && !TEXTUAL.has(element.tag)) {
+    throw new Error(`stray text "${element.text}" in <${element.tag}>`);
   }
+  element.children.forEach(noStrayText);
 }
 
 /** Throws unless the document is well formed with one <plist> that holds one value. */
 function checkShape(xml: string): void {
-  const valid = XMLValidator.validate(xml);
-  if (valid !== true) throw new Error(`${valid.err.msg} (line ${valid.err.line})`);
-  const document = new XMLParser({ preserveOrder: true }).parse(xml) as XmlNode[];
-  const roots = document.filter((node) => !elementName(node).startsWith('?'));
-  const [plist] = roots;
-  if (roots.length !== 1 || !plist || elementName(plist) !== 'plist') {
-    throw new Error('there is no <plist>');
-  }
-  const values = childrenOf(plist);
-  if (values.length === 0) throw new Error('<plist> holds no value');
-  if (values.length > 1) throw new Error('<plist> holds more than one value');
+  const plist = readXml(xml);
+  if (plist.tag !== 'plist') throw new Error('there is no <plist>');
+  if (plist.children.length === 0) throw new Error('<plist> holds no value');
+  if (plist.children.length > 1) throw new Error('<plist> holds more than one value');
   noStrayText(plist);
 }
 

@@ -13,9 +13,10 @@ const shipped: SplashFiles = {
   webManifest: JSON.parse(read('public/manifest.webmanifest')) as SplashFiles['webManifest'],
   capacitorBackground: capacitor.backgroundColor,
   androidStyles: read(`${RES}/values/styles.xml`),
-  androidValues: list(`${RES}/values`)
-    .map((file) => read(`${RES}/values/${file}`))
-    .join('\n'),
+  androidValues: list(`${RES}/values`).map((name) => ({
+    name,
+    text: read(`${RES}/values/${name}`),
+  })),
   androidResources: list(RES),
   launchStoryboard: read('ios/App/App/Base.lproj/LaunchScreen.storyboard'),
   iosAssets: list('ios/App/App/Assets.xcassets'),
@@ -73,7 +74,12 @@ describe('the launch screens', () => {
     ],
     [
       'a white Android splash colour',
-      { androidValues: shipped.androidValues.replace(/#14161C/i, '#FFFFFF') },
+      {
+        androidValues: shipped.androidValues.map((file) => ({
+          ...file,
+          text: file.text.replace(/#14161C/i, '#FFFFFF'),
+        })),
+      },
       [/windowSplashScreenBackground is #ffffff/, /windowBackground is #ffffff/],
     ],
     [

@@ -1,5 +1,6 @@
 // The launch screens on the phone: the app's own colour (the one its bars and web manifest use)
 // from the first frame, with the app's icon or nothing, never the stock artwork of a new project.
+import { elementsIn, elementsNamed, readXml, type XmlElement } from './xml';
 
 export interface SplashFiles {
   /** src/styles.css: its `--bar-bg` is the app's background colour. */
@@ -10,8 +11,8 @@ export interface SplashFiles {
   readonly capacitorBackground: string | undefined;
   /** android/app/src/main/res/values/styles.xml */
   readonly androidStyles: string;
-  /** Every values/*.xml of the Android resources, joined. */
-  readonly androidValues: string;
+  /** Every values/*.xml of the Android resources, by file name. */
+  readonly androidValues: readonly { readonly name: string; readonly text: string }[];
   /** Paths of the Android resources, relative to res/ (e.g. "mipmap-hdpi/ic_launcher.png"). */
   readonly androidResources: readonly string[];
   /** ios/App/App/Base.lproj/LaunchScreen.storyboard */
@@ -27,26 +28,31 @@ function hex(colour: string | undefined): string | null {
   return HEX.test(value) ? value : null;
 }
 
+/** The `<style name="...">` of that name in a resources file. */
+const styleNamed = (resources: XmlElement, name: string) =>
+  elementsNamed(resources, 'style').find((style) => style.attributes.get('name') === name);
+
 /** The value of `<item name="name">` in the style `style`, or null. */
-function styleItem(xml: string, style: string, name: string): string | null {
-  const body = new RegExp(
-    `<style\\s+name="${style.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`,
-  ).exec(xml)?.[1];
-  if (body === undefined) return null;
-  return new RegExp(`<item\\s+name="${name}">\\s*([^<]*?)\\s*</item>`).exec(body)?.[1] ?? null;
+function styleItem(resources: XmlElement, style: string, name: string): string | null {
+  const item = styleNamed(resources, style)?.children.find(
+    (child) => child.tag === 'item' && child.attributes.get('name') === name,
+  );
+  return item?.text ?? null;
 }
 
-function styleParent(xml: string, style: string): string | null {
-  const tag = new RegExp(`<style\\s+name="${style.replace(/\./g, '\\.')}"([^>]*)>`).exec(xml)?.[1];
-  return tag === undefined ? null : (/parent="([^"]*)"/.exec(tag)?.[1] ?? null);
+function styleParent(resources: XmlElement, style: string): string | null {
+  return styleNamed(resources, style)?.attributes.get('parent') ?? null;
 }
 
 /** What a `@color/name` reference names in the values files, or the colour itself. */
-function androidColour(reference: string | null, values: string): string | null {
+function androidColour(reference: string | null, values: readonly XmlElement[]): string | null {
   if (reference === null) return null;
   const name = /^@color\/(\w+)$/.exec(reference)?.[1];
   if (name === undefined) return hex(reference);
-  return hex(new RegExp(`<color\\s+name="${name}">\\s*([^<]*?)\\s*</color>`).exec(values)?.[1]);
+  const colour = values
+    .flatMap((file) => elementsNamed(file, 'color'))
+    .find((element) => element.attributes.get('name') === name);
+  return hex(colour?.text);
 }
 
 /** Whether a `@mipmap/x` or `@drawable/x` reference names a resource that exists. */
@@ -60,12 +66,18 @@ function resourceExists(reference: string | null, resources: readonly string[]):
 }
 
 /** The sRGB colour of the storyboard's root view, as #rrggbb, or null. */
-function storyboardColour(storyboard: string): string | null {
-  const view = /<view key="view"[\s\S]*?<\/view>/.exec(storyboard)?.[0] ?? '';
-  const colour = /<color key="backgroundColor"([^>]*)\/>/.exec(view)?.[1] ?? '';
-  const channel = (name: string) => new RegExp(`\\b${name}="([\\d.]+)"`).exec(colour)?.[1];
-  const parts = ['red', 'green', 'blue'].map(channel);
-  if (parts.some((part) => part === undefined) || !colour.includes('customColorSpace="sRGB"'))
+function storyboardColour(storyboard: XmlElement): string | null {
+  const view = elementsNamed(storyboard, 'view').find(
+    (found) => found.attributes.get('key') === 'view',
+  );
+  const colour = view?.children.find(
+    (child) => child.tag === 'color' && child.attributes.get('key') === 'backgroundColor',
+  );
+  const parts = ['red', 'green', 'blue'].map((name) => colour?.attributes.get(name));
+  if (
+    parts.some((part) => part === undefined || !/^[\d.]+$/.test(part)) ||
+    colour?.attributes.get('customColorSpace') !== 'sRGB'
+  )
     return null;
   return `#${parts
     .map((part) =>
@@ -87,7 +99,8 @@ export function splashProblems(files: SplashFiles): string[] {
   expect('web manifest: background_color', hex(String(files.webManifest.background_color ?? '')));
   expect('capacitor: backgroundColor', hex(files.capacitorBackground));
 
-  const { androidStyles: styles, androidValues: values } = files;
+  const styles = readXml(files.androidStyles, 'res/values/styles.xml');
+  const values = files.androidValues.map((file) => readXml(file.text, `res/values/${file.name}`));
   const launch = 'AppTheme.NoActionBarLaunch';
   if (styleParent(styles, launch) !== 'Theme.SplashScreen') {
     problems.push(`android: ${launch} does not use the splash screen API (Theme.SplashScreen)`);
@@ -109,15 +122,17 @@ export function splashProblems(files: SplashFiles): string[] {
     'android: AppTheme.NoActionBar android:windowBackground',
     androidColour(styleItem(styles, 'AppTheme.NoActionBar', 'android:windowBackground'), values),
   );
-  if (/@drawable\/splash\b/.test(styles))
+  if (elementsNamed(styles, 'item').some((item) => /^@drawable\/splash$/.test(item.text)))
     problems.push('android: a style still draws @drawable/splash');
   for (const path of files.androidResources.filter((p) => /(^|\/)splash\.\w+$/.test(p))) {
     problems.push(`android: stock splash picture res/${path}`);
   }
 
-  const storyboard = files.launchStoryboard;
-  if (/<image\b|\bimage="/.test(storyboard))
-    problems.push('ios: the launch screen shows a picture');
+  const storyboard = readXml(files.launchStoryboard, 'LaunchScreen.storyboard');
+  const pictures = elementsIn(storyboard).filter(
+    (element) => element.tag === 'image' || element.attributes.has('image'),
+  );
+  if (pictures.length > 0) problems.push('ios: the launch screen shows a picture');
   expect('ios: the launch screen background', storyboardColour(storyboard));
   for (const path of files.iosAssets.filter((p) => /^Splash\.imageset(\/|$)/.test(p))) {
     problems.push(`ios: stock splash asset ${path}`);
