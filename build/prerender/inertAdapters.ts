@@ -7,12 +7,8 @@ import { pageKeepsPlaying } from '../../src/services/backgroundPlay';
 
 const nothing = (): void => undefined;
 
-/** The faults that the app wrote while drawn over the adapters of inertAdapters(). */
-export interface FaultList {
-  readonly faults: readonly string[];
-}
-
-export function inertAdapters(): { adapters: Adapters } & FaultList {
+/** The adapters, and the faults that the app writes to their log. */
+export function inertAdapters(): { adapters: Adapters; faults: readonly string[] } {
   const faults: string[] = [];
   const adapters: Adapters = {
     platform: {
