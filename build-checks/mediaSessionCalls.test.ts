@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readAndroidPlugins, readIosPlugins } from '../scripts/pluginHeaders';
-import { MEDIA_ACTIONS } from '../src/services/mediaSession/actionRouter';
+import { MEDIA_ACTIONS, PHONE_ACTIONS } from '../src/services/mediaSession/actionRouter';
 import { parseJava } from './java/index';
 import {
   mediaSessionCallProblems,
@@ -27,7 +27,7 @@ const methods: Record<Phone, string[]> = {
 
 const shipped: MediaSessionCallFiles = {
   pageSource: read(PAGE),
-  pageActions: MEDIA_ACTIONS,
+  pageActions: PHONE_ACTIONS,
   methods,
   pluginJava: parseJava(read(`${JAVA}/MediaSessionPlugin.java`), 'MediaSessionPlugin.java'),
   callbackJava: parseJava(read(`${JAVA}/MediaSessionCallback.java`), 'MediaSessionCallback.java'),
@@ -84,8 +84,19 @@ describe("the page's media-session calls", () => {
     ],
     [
       'an action the plugin does not know',
-      { ...shipped, pageActions: [...MEDIA_ACTIONS, 'skipad'] },
+      {
+        ...shipped,
+        pageActions: {
+          android: [...MEDIA_ACTIONS, 'skipad'],
+          ios: [...PHONE_ACTIONS.ios, 'skipad'],
+        },
+      },
       [/on android knows no action skipad/, /on ios knows no action skipad/],
+    ],
+    [
+      'seeking offered on iOS, whose plugin takes no seekto',
+      { ...shipped, pageActions: { ...PHONE_ACTIONS, ios: MEDIA_ACTIONS } },
+      [/on ios knows no action seekto/],
     ],
   ])('are refused with %s', (_case, files, problems) => {
     const found = mediaSessionCallProblems(files);

@@ -14,8 +14,8 @@ const PHONES: readonly Phone[] = ['android', 'ios'];
 export interface MediaSessionCallFiles {
   /** src/services/mediaSession/capacitor.ts: what the page calls */
   readonly pageSource: string;
-  /** The actions the page offers (MEDIA_ACTIONS) */
-  readonly pageActions: readonly string[];
+  /** The actions the page offers on each phone (PHONE_ACTIONS) */
+  readonly pageActions: Readonly<Record<Phone, readonly string[]>>;
   /** The plugin's method names as each phone's bridge announces them, its base's included */
   readonly methods: Readonly<Record<Phone, readonly string[]>>;
   /** The plugin's Java classes, parsed: MediaSessionPlugin, MediaSessionCallback */
@@ -166,7 +166,7 @@ export function mediaSessionCallProblems(files: MediaSessionCallFiles): string[]
         .filter((key) => !read.includes(key))
         .map((key) => `${where}: ${call.method} on ${phone} does not read the option ${key}`);
     });
-    const actionProblems = files.pageActions
+    const actionProblems = files.pageActions[phone]
       .filter((action) => !side.actions.has(action))
       .map((action) => `the media-session plugin on ${phone} knows no action ${action}`);
     return [...methodProblems, ...actionProblems];

@@ -4,6 +4,7 @@ import { catalogue } from '../videos';
 import { mountApp, titleOfVideo, type MountedApp } from '../testing/mountApp';
 import { accessibleDescription, getByRole, namesOf, queryByRole } from '../testing/queries';
 import { ANDROID_PHONE } from '../testing/userAgents';
+import { MEDIA_ACTIONS } from '../services/mediaSession/actionRouter';
 
 const prompt = (app: MountedApp) => queryByRole(app.page, 'dialog', 'Internet Disconnected');
 const closedPage = (app: MountedApp) => app.page.textContent === 'Velarime has closed.';
@@ -47,7 +48,7 @@ describe('the connectivity prompt', () => {
 
   it('OK ends the app where the platform lets it: the page says so and the player stops', async () => {
     const app = await launchOffline({ address: '#/in_4' });
-    expect(app.media.offered).toEqual(['play', 'pause', 'previoustrack', 'nexttrack']);
+    expect(app.media.offered).toEqual(MEDIA_ACTIONS);
     await app.tap(getByRole(app.page, 'button', 'OK'));
     expect(closedPage(app)).toBe(true);
     expect(app.platform.calls).toEqual(['exitApp']);

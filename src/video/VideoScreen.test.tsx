@@ -16,6 +16,7 @@ import {
   queryByRole,
 } from '../testing/queries';
 import { ANDROID_PHONE } from '../testing/userAgents';
+import { MEDIA_ACTIONS } from '../services/mediaSession/actionRouter';
 
 const footer = (app: MountedApp) => getByRole(app.page, 'navigation', 'Catalogue');
 const tapFooter = (app: MountedApp, label: string) =>
@@ -294,7 +295,7 @@ describe('the media controls of the phone', () => {
     currentPlayer(app)?.report('playing');
     await tapFooter(app, 'Next');
     expect(app.media.shown.map((shown) => shown.title)).toContain(titleOfVideo(3));
-    expect(app.media.offered).toEqual(['play', 'pause', 'previoustrack', 'nexttrack']);
+    expect(app.media.offered).toEqual(MEDIA_ACTIONS);
     await tapFooter(app, 'Home');
     expect(app.media.states).toEqual(['paused', 'playing', 'paused', 'cleared']);
     expect(app.media.offered).toEqual([]);

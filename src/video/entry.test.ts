@@ -131,6 +131,8 @@ function setUp(
   };
 }
 
+const SEEKS = ['seekto', 'seekbackward', 'seekforward'];
+
 describe('entering a video screen', () => {
   it('runs banner (screen 1 only), overlay, handling, view, then player, in that order', async () => {
     const { enter, steps } = setUp();
@@ -215,6 +217,28 @@ describe('the media controls of a visit', () => {
     expect(media.offered).toEqual([]);
   });
 
+  it('show where the video stands, and move it there alone: no screen, no play', async () => {
+    const { enter, media, players, steps } = setUp();
+    await enter(3);
+    const [player] = players;
+    if (!player) throw new Error('no player made');
+    player.place({ time: 0, duration: 120, inAd: false }, 'duration');
+    player.report('paused');
+    media.press('seekto', { seekTime: 100 });
+    player.place({ time: 100, duration: 120, inAd: false }, 'seeked');
+    media.press('seekbackward');
+    media.press('seekforward');
+    media.press('seekforward');
+    expect(player.seeks).toEqual([100, 70, 120, 120]);
+    expect(player.commands).toEqual([]);
+    expect(media.positions).toEqual([
+      { position: 0, duration: 120, playbackRate: 1 },
+      { position: 0, duration: 120, playbackRate: 1 },
+      { position: 100, duration: 120, playbackRate: 1 },
+    ]);
+    expect(steps.filter((step) => step.startsWith('go'))).toEqual([]);
+  });
+
   it('hear nothing more from a player once its screen is left', async () => {
     const { enter, media, players } = setUp();
     (await enter(3)).leave();
@@ -223,16 +247,16 @@ describe('the media controls of a visit', () => {
   });
 
   it.each([
-    ['that reports its state', true, ['paused']],
-    ['in a plain frame, which reports nothing', false, []],
+    ['that reports its state', true, ['paused'], SEEKS],
+    ['in a plain frame, which reports nothing', false, [], []],
   ])(
     'with a player %s, stand as the screen opens, before the kit has come',
-    async (_kind, reportsState, states) => {
+    async (_kind, reportsState, states, seeks) => {
       const { enter, media, players, kitCame } = setUp({ reportsState }, true, true);
       await enter(6);
       expect(players).toEqual([]);
       expect(media.states).toEqual(states);
-      expect(media.offered).toEqual(['play', 'pause', 'previoustrack', 'nexttrack']);
+      expect(media.offered).toEqual(['play', 'pause', 'previoustrack', 'nexttrack', ...seeks]);
       kitCame();
       await settle();
       expect(players.map((player) => player.videoId)).toEqual([catalogue[5]]);
@@ -455,7 +479,7 @@ describe('without a connection', () => {
       s.network.goOnline();
       await settle();
       expect(s.media.states).toEqual([...away, 'paused']);
-      expect(s.media.offered).toEqual(['play', 'pause', 'previoustrack', 'nexttrack']);
+      expect(s.media.offered).toEqual(['play', 'pause', 'previoustrack', 'nexttrack', ...SEEKS]);
     },
   );
 

@@ -100,12 +100,15 @@ export function enterVideoScreen(
         step(`${name} from the media controls`, () => {
           if (handle) press();
         });
+      const { title, artwork } = parts.media;
       controls = deps.nowPlaying.enter(
-        { screen, title: parts.media.title, artwork: parts.media.artwork, traits },
+        { screen, title, artwork, traits, seeks: deps.kit.reportsState },
         {
           play: () => pressed('play', () => deps.playback.playPressed()),
           pause: () => pressed('pause', () => deps.playback.pausePressed()),
           go: parts.media.go,
+          // A seek moves the video alone: no screen, no play of a paused one.
+          seek: (seconds) => step('seek from the media controls', () => handle?.seek(seconds)),
         },
       );
     }
@@ -152,6 +155,9 @@ export function enterVideoScreen(
       // phone keeps its media service in the foreground, where it could not come back unpressed.
       controls?.goOn();
       parts.media.go('next');
+    });
+    created.onPosition((position, change) => {
+      if (handle === created) controls?.place(position, change);
     });
     // Gone on to from a video that ended: the player plays, whether or not it starts by itself.
     if (startWhenReady) {

@@ -17,28 +17,35 @@ function setUp() {
     presence.returns.forEach((handler) => handler());
   };
   const done: string[] = [];
-  const enter = (screen: number, title = signal(`Title ${screen}`)) =>
+  const enter = (screen: number, title = signal(`Title ${screen}`), seeks = true) =>
     nowPlaying.enter(
-      { screen, title, artwork: `in_${screen}.jpg`, traits: screenTraits(screen) },
+      { screen, title, artwork: `in_${screen}.jpg`, traits: screenTraits(screen), seeks },
       {
         play: () => done.push('play'),
         pause: () => done.push('pause'),
         go: (button: NavButton) => done.push(`go ${button}`),
+        seek: (seconds) => done.push(`seek ${seconds}`),
       },
     );
   return { media, nowPlaying, done, enter, goAway, comeBack };
 }
 
+const SEEKS = ['seekto', 'seekbackward', 'seekforward'];
+
 describe('the media controls of a video screen', () => {
   it.each([
-    [1, ['play', 'pause', 'nexttrack']],
-    [2, ['play', 'pause', 'previoustrack', 'nexttrack']],
-    [23, ['play', 'pause', 'previoustrack']],
-  ])('on screen %i offer %j, as its footer walks the catalogue', (screen, offered) => {
-    const { media, enter } = setUp();
-    enter(screen);
-    expect(media.offered).toEqual(offered);
-  });
+    [1, true, ['play', 'pause', 'nexttrack', ...SEEKS]],
+    [2, true, ['play', 'pause', 'previoustrack', 'nexttrack', ...SEEKS]],
+    [23, true, ['play', 'pause', 'previoustrack', ...SEEKS]],
+    [2, false, ['play', 'pause', 'previoustrack', 'nexttrack']],
+  ])(
+    'on screen %i, seeking %s, offer %j, as its footer walks the catalogue',
+    (screen, seeks, offered) => {
+      const { media, enter } = setUp();
+      enter(screen, undefined, seeks);
+      expect(media.offered).toEqual(offered);
+    },
+  );
 
   it('send each press to the screen, and none once the screen has gone', () => {
     const { media, done, enter } = setUp();
@@ -139,4 +146,73 @@ describe('the media controls of a video screen', () => {
       expect(media.states).toEqual(afterReturn);
     },
   );
+});
+
+describe('where the video stands, on the media controls', () => {
+  const at = (time: number, duration = 120, inAd = false) => ({ time, duration, inAd });
+  const shown = (position: number, duration = 120) => ({ position, duration, playbackRate: 1 });
+
+  it('goes at the start, a pause, a play, a seek and a new duration, and every 15 s of play between', () => {
+    const { media, enter } = setUp();
+    const visit = enter(4);
+    /** The player's time events, four a second of the video, as a real player sends them. */
+    let time = 0;
+    const timeEvents = (seconds: number) => {
+      for (let quarter = 0; quarter < seconds * 4; quarter++) {
+        time += 0.25;
+        visit.place(at(time), 'time');
+      }
+    };
+    visit.place(at(0, 0), 'time');
+    visit.place(at(0), 'duration');
+    visit.tell('playing');
+    timeEvents(31);
+    visit.tell('paused');
+    // Told nothing while paused, whatever its time events say.
+    timeEvents(20);
+    time = 100;
+    visit.place(at(100), 'seeked');
+    visit.tell('playing');
+    timeEvents(2);
+    visit.place(at(102, 240), 'duration');
+    // Played again from the start (no seek said so): the bar goes back at once.
+    time = 0;
+    timeEvents(1);
+    expect(media.positions).toEqual([
+      shown(0),
+      shown(0),
+      shown(15),
+      shown(30),
+      shown(31),
+      shown(100),
+      shown(100),
+      shown(102, 240),
+      shown(0.25),
+    ]);
+  });
+
+  it("shows none during the player's ad, and none of the last video on the next one", () => {
+    const { media, enter } = setUp();
+    const first = enter(4);
+    first.place(at(20), 'duration');
+    first.tell('playing');
+    first.place(at(20, 120, true), 'ad');
+    first.place(at(20, 120, true), 'time');
+    first.place(at(20), 'ad');
+    first.end();
+    enter(5);
+    expect(media.positions).toEqual([shown(20), shown(20), null, shown(20), null]);
+  });
+
+  it('send seeks to the player: to a time, or 30 s back or on from where it stands', () => {
+    const { media, done, enter } = setUp();
+    const visit = enter(4);
+    media.press('seekbackward');
+    media.press('seekto', { seekTime: 100 });
+    visit.place(at(100), 'seeked');
+    media.press('seekbackward');
+    media.press('seekforward');
+    media.press('seekto');
+    expect(done).toEqual(['seek 100', 'seek 70', 'seek 130']);
+  });
 });

@@ -1,10 +1,19 @@
 // The phone's media controls while a video screen is shown: its title and picture, the state
-// its player reports, and play / pause / previous / next as the screen's own controls do them.
+// its player reports and where the video stands, play / pause / previous / next as the screen's
+// own controls do them, and seeking, which moves the video and nothing else.
 import { effect, type ReadonlySignal } from '@preact/signals';
 import { CATALOGUE_SIZE, indexOfScreen } from '../videos';
 import type { ListEntry } from '../shell/state';
-import type { MediaAction, MediaSession, MediaState } from '../services/mediaSession';
+import type {
+  MediaAction,
+  MediaActionDetails,
+  MediaPosition,
+  MediaSession,
+  MediaState,
+} from '../services/mediaSession';
+import type { PlayerPosition, PositionChange } from '../services/player';
 import type { Presence } from './background';
+import { createPositionReports } from './positionReports';
 import type { NavButton, ScreenTraits } from './traits';
 
 /** The title the controls show: the video's own once it has come, a plain name before. */
@@ -12,11 +21,18 @@ export function nowPlayingTitle(entries: readonly ListEntry[], screen: number): 
   return entries.find((entry) => entry.id === indexOfScreen(screen))?.title ?? `Video ${screen}`;
 }
 
-/** Previous and next are offered where the footer has them. */
-export function mediaActionsFor(traits: ScreenTraits): MediaAction[] {
+/**
+ * How far the controls' skip buttons (and a headset's) move the video: the plugin's notification
+ * icons are the 30-second ones, and it says no more of the skip than its direction.
+ */
+export const SKIP_SECONDS = 30;
+
+/** Previous and next are offered where the footer has them; seeking where the player can. */
+export function mediaActionsFor(traits: ScreenTraits, seeks: boolean): MediaAction[] {
   const actions: MediaAction[] = ['play', 'pause'];
   if (traits.buttons.includes('previous')) actions.push('previoustrack');
   if (traits.buttons.includes('next')) actions.push('nexttrack');
+  if (seeks) actions.push('seekto', 'seekbackward', 'seekforward');
   return actions;
 }
 
@@ -25,6 +41,8 @@ export interface NowPlayingControls {
   pause(): void;
   /** Goes on along the catalogue as the footer's button does. */
   go(button: NavButton): void;
+  /** Moves the video to `seconds` from its start, playing or paused as it was. */
+  seek(seconds: number): void;
 }
 
 export interface NowPlayingOf {
@@ -32,6 +50,8 @@ export interface NowPlayingOf {
   readonly title: ReadonlySignal<string>;
   readonly artwork: string;
   readonly traits: ScreenTraits;
+  /** Whether its player says where the video stands and can move it (a plain frame cannot). */
+  readonly seeks: boolean;
 }
 
 /** Beside the title, the controls say whose video it is and where it stands in the catalogue. */
@@ -46,6 +66,8 @@ export interface NowPlayingVisit {
    * `none` when it could not be.
    */
   tell(state: MediaState): void;
+  /** Where the player says the video stands, and why it says so now. */
+  place(position: PlayerPosition, change: PositionChange): void;
   /**
    * The video has ended and the next one follows by itself (the next-video setting), told
    * instead of the end's pause: the controls stand playing across the change, until the next
@@ -65,6 +87,17 @@ export interface NowPlaying {
   clear(): void;
 }
 
+/** Where a press of the controls' seeking goes: a time, or null for none (an unknown position). */
+function seekTarget(
+  action: MediaAction,
+  details: MediaActionDetails,
+  latest: PlayerPosition | null,
+): number | null {
+  if (action === 'seekto') return details.seekTime ?? null;
+  if (latest === null) return null;
+  return latest.time + (action === 'seekforward' ? SKIP_SECONDS : -SKIP_SECONDS);
+}
+
 /**
  * One set of media controls for the launch. Going from one video screen to the next keeps them
  * up: the new video stands paused until its player reports, so on Android the notification and
@@ -78,6 +111,12 @@ export function createNowPlaying(
   presence: Pick<Presence, 'away' | 'onReturn'>,
 ): NowPlaying {
   let state: MediaState = 'none';
+  /** Whether the controls were last given a position (a video's, which the next one is not). */
+  let positionShown = false;
+  const setPosition = (position: MediaPosition | null) => {
+    positionShown = position !== null;
+    session.setPosition(position);
+  };
   let wanted: MediaState = 'none';
   let shown = false;
   let visit = 0;
@@ -100,22 +139,36 @@ export function createNowPlaying(
       let ended = false;
       const current = () => mine === visit && !ended;
       shown = true;
+      if (positionShown) setPosition(null);
+      const positions = createPositionReports((position) => {
+        if (current()) setPosition(position);
+      });
       const stopRetitling = effect(() => {
         const title = media.title.value;
         if (!current()) return;
         const { screen, artwork } = media;
         session.show({ title, artist: ARTIST, album: albumOf(screen), artwork });
       });
-      session.offer(mediaActionsFor(media.traits), (action) => {
+      session.offer(mediaActionsFor(media.traits, media.seeks), (action, details) => {
         if (!current()) return;
         if (action === 'pause') goingOn = false;
         if (action === 'play') controls.play();
         else if (action === 'pause') controls.pause();
-        else controls.go(action === 'nexttrack' ? 'next' : 'previous');
+        else if (action === 'nexttrack' || action === 'previoustrack') {
+          controls.go(action === 'nexttrack' ? 'next' : 'previous');
+        } else {
+          const to = seekTarget(action, details, positions.latest());
+          if (to !== null) controls.seek(to);
+        }
       });
       return {
         tell(reported) {
-          if (current()) setState(reported);
+          if (!current()) return;
+          setState(reported);
+          positions.moved(reported === 'playing');
+        },
+        place(position, change) {
+          if (current()) positions.heard(position, change);
         },
         goOn() {
           if (!current()) return;

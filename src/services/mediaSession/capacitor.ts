@@ -2,8 +2,8 @@ import { MediaSession as MediaSessionPlugin } from '@capgo/capacitor-media-sessi
 import { guardedCalls, type Log } from '../log';
 import { nativeCallback } from '../native';
 import type { PhoneOs } from '../platform';
-import { createActionRouter } from './actionRouter';
-import type { MediaAction, MediaSession } from './index';
+import { createActionRouter, PHONE_ACTIONS } from './actionRouter';
+import type { MediaAction, MediaActionDetails, MediaSession, MediaState } from './index';
 
 /** The native side cannot read the app's own files: a picture goes to it as a data: URL. */
 function readAsDataUrl(blob: Blob): Promise<string> {
@@ -21,6 +21,12 @@ async function dataUrlOf(address: string): Promise<string> {
   return readAsDataUrl(await response.blob());
 }
 
+/** What the native side sends with a press: `seekTime` in seconds, for `seekto`. */
+function detailsOf(press: { seekTime?: unknown } | undefined): MediaActionDetails {
+  const seekTime = press?.seekTime;
+  return typeof seekTime === 'number' && Number.isFinite(seekTime) ? { seekTime } : {};
+}
+
 /**
  * The phone's media controls through the media-session plugin. On Android each action is a
  * callback of its own, set and removed as the screen offers it; on iOS the plugin announces
@@ -33,14 +39,18 @@ export function createCapacitorMediaSession(os: PhoneOs, log: Log): MediaSession
   let shownLatest = 0;
 
   let offered: readonly MediaAction[] = [];
-  let onAction: ((action: MediaAction) => void) | null = null;
+  let onAction: ((action: MediaAction, details: MediaActionDetails) => void) | null = null;
+  let state: MediaState = 'none';
   // A refused handler (the plugin missing, a native fault) is answered as (null, error): it is
   // written down, never taken for a press.
   const routeAndroid = createActionRouter((action, handler) =>
     call(`${action} handler`, () =>
       MediaSessionPlugin.setActionHandler(
         { action },
-        handler && nativeCallback(log, `media session: ${action}`, () => handler()),
+        handler &&
+          nativeCallback(log, `media session: ${action}`, (press?: { seekTime?: unknown }) =>
+            handler(detailsOf(press)),
+          ),
       ),
     ),
   );
@@ -54,7 +64,7 @@ export function createCapacitorMediaSession(os: PhoneOs, log: Log): MediaSession
         'actionHandler',
         nativeCallback(log, 'media session: the controls', ({ action }: { action?: string }) => {
           const pressed = offered.find((candidate) => candidate === action);
-          if (pressed && onAction) onAction(pressed);
+          if (pressed && onAction) onAction(pressed, {});
         }),
       ),
     );
@@ -88,9 +98,21 @@ export function createCapacitorMediaSession(os: PhoneOs, log: Log): MediaSession
       });
     },
     setState(playbackState) {
+      state = playbackState;
       call(`state ${playbackState}`, () => MediaSessionPlugin.setPlaybackState({ playbackState }));
     },
-    offer(actions, next) {
+    setPosition(shown) {
+      // The plugin keeps what it was last given: no position is a duration of 0, which shows no
+      // bar. iOS's Now Playing takes the rate as whether the video moves: 0 unless it plays.
+      const { position, duration } = shown ?? { position: 0, duration: 0 };
+      const moving = os === 'android' || state === 'playing';
+      const playbackRate = moving ? (shown?.playbackRate ?? 1) : 0;
+      call('position', () =>
+        MediaSessionPlugin.setPositionState({ duration, position, playbackRate }),
+      );
+    },
+    offer(every, next) {
+      const actions = every.filter((action) => PHONE_ACTIONS[os].includes(action));
       offered = actions;
       onAction = next;
       if (os === 'android') {
@@ -105,6 +127,7 @@ export function createCapacitorMediaSession(os: PhoneOs, log: Log): MediaSession
     },
     clear() {
       shownLatest++;
+      state = 'none';
       offered = [];
       onAction = null;
       if (os === 'android') routeAndroid([], null);

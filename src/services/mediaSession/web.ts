@@ -1,7 +1,13 @@
 import { guardedCalls, type Log } from '../log';
-import type { MediaAction, MediaSession } from './index';
+import type { MediaAction, MediaActionDetails, MediaSession } from './index';
 
 type MediaWindow = Window & { MediaMetadata?: typeof MediaMetadata };
+
+/** What a press of the browser's controls says: for `seekto`, where to. */
+function detailsOf(pressed: MediaSessionActionDetails): MediaActionDetails {
+  const { seekTime } = pressed;
+  return typeof seekTime === 'number' && Number.isFinite(seekTime) ? { seekTime } : {};
+}
 
 /** The browser's Media Session API; null where the browser has none. */
 export function createWebMediaSession(log: Log, win: Window = window): MediaSession | null {
@@ -10,13 +16,18 @@ export function createWebMediaSession(log: Log, win: Window = window): MediaSess
   if (session === undefined || Metadata === undefined) return null;
   let offered: readonly MediaAction[] = [];
   const call = guardedCalls(log, 'media session');
-  const setHandler = (action: MediaAction, handler: (() => void) | null) =>
+  const setHandler = (action: MediaAction, handler: MediaSessionActionHandler | null) =>
     call(action, () => session.setActionHandler(action, handler));
-  const offer = (actions: readonly MediaAction[], onAction: (action: MediaAction) => void) => {
+  const offer: MediaSession['offer'] = (actions, onAction) => {
     for (const action of offered) if (!actions.includes(action)) setHandler(action, null);
-    for (const action of actions) setHandler(action, () => onAction(action));
+    for (const action of actions) {
+      setHandler(action, (pressed) => onAction(action, detailsOf(pressed)));
+    }
     offered = actions;
   };
+  // Without a position the browser shows no bar; a browser without the call has none anyway.
+  const setPositionState = (state?: MediaPositionState) =>
+    call('position', () => session.setPositionState?.(state));
   return {
     show({ title, artist, album, artwork }) {
       const src = new URL(artwork, win.location.href).href;
@@ -25,11 +36,18 @@ export function createWebMediaSession(log: Log, win: Window = window): MediaSess
     setState(state) {
       session.playbackState = state;
     },
+    setPosition(position) {
+      if (position === null) return setPositionState();
+      const { duration, playbackRate } = position;
+      // The browser refuses a position past the end.
+      setPositionState({ duration, playbackRate, position: Math.min(position.position, duration) });
+    },
     offer,
     clear() {
       offer([], () => undefined);
       session.metadata = null;
       session.playbackState = 'none';
+      setPositionState();
     },
   };
 }
