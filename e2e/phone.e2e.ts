@@ -280,6 +280,9 @@ describe('the media controls', () => {
       { action: 'pause' },
       { action: 'previoustrack' },
       { action: 'nexttrack' },
+      { action: 'seekto' },
+      { action: 'seekbackward' },
+      { action: 'seekforward' },
     ]);
     expect(handlers.every((call) => call.callbackId !== '-1')).toBe(true);
 

@@ -5,9 +5,11 @@ import type { Page } from 'playwright-core';
 
 export interface StandinCall {
   video: string;
-  command: 'play' | 'pause' | 'destroy';
+  command: 'play' | 'pause' | 'seek' | 'destroy';
   /** The page's Date.now() when the command came. */
   at: number;
+  /** Where a seek was asked to go, in seconds. */
+  to?: number;
 }
 
 export interface StandinRecord {
@@ -28,10 +30,18 @@ export async function standinRecord(page: Page): Promise<StandinRecord> {
   return record ?? { created: [], calls: [] };
 }
 
-/** The play and pause commands the stand-in players received, in order (destroy is left out). */
+/** The play and pause commands the stand-in players received, in order (seek and destroy are left out). */
 export async function playerCommands(page: Page): Promise<StandinCall[]> {
   const { calls } = await standinRecord(page);
-  return calls.filter((call) => call.command !== 'destroy');
+  return calls.filter((call) => call.command === 'play' || call.command === 'pause');
+}
+
+/** Where the stand-in players were asked to seek to, in seconds, in order. */
+export async function seeksHeard(page: Page): Promise<number[]> {
+  const { calls } = await standinRecord(page);
+  return calls.flatMap((call) =>
+    call.command === 'seek' && call.to !== undefined ? [call.to] : [],
+  );
 }
 
 /** The names of those commands, e.g. ['pause', 'play']. */

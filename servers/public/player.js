@@ -3,9 +3,11 @@
 // plain box instead of a real player. Like a player with Dailymotion's default settings it starts
 // playing once created: its time runs and its progress bar fills over a two-minute video, and
 // it has a play / pause control of its own. Like the real library it publishes
-// dailymotion.events and emits VIDEO_PLAY, VIDEO_PAUSE and VIDEO_END to the handlers given to
-// player.on(). Everything it is asked is recorded in
-// window.__standinPlayer = { created: [...], calls: [...] } for the tests,
+// dailymotion.events and emits VIDEO_DURATIONCHANGE, VIDEO_PLAY, VIDEO_PAUSE, VIDEO_TIMECHANGE
+// (each second it plays), VIDEO_SEEKEND and VIDEO_END to the handlers given to player.on(), each
+// handed the player's state (videoTime, videoDuration, playerIsPlaying, adIsPlaying), and
+// player.seek(seconds) moves its video. Everything it is asked is recorded in
+// window.__standinPlayer = { created: [...], calls: [...] } for the tests (a seek with its `to`),
 // window.__standinPlayer.end(video) makes that video's player reach its end, and a test that sets
 // window.__standinPlayer.pauseTakesMs has each pause take effect (and be reported) that much
 // later, as a real player's does when it crosses into its frame or waits for the player to load.
@@ -43,6 +45,9 @@
     VIDEO_PLAY: 'video_play',
     VIDEO_PAUSE: 'video_pause',
     VIDEO_END: 'video_end',
+    VIDEO_TIMECHANGE: 'video_timechange',
+    VIDEO_DURATIONCHANGE: 'video_durationchange',
+    VIDEO_SEEKEND: 'video_seekend',
   };
 
   var earlier = window.dailymotion;
@@ -108,7 +113,13 @@
           return entry.event === event;
         })
         .forEach(function (entry) {
-          entry.handler({ videoId: video });
+          entry.handler({
+            videoId: video,
+            videoTime: position,
+            videoDuration: DURATION_S,
+            playerIsPlaying: playing,
+            adIsPlaying: false,
+          });
         });
     }
 
@@ -129,6 +140,7 @@
       ticking = setInterval(function () {
         position = Math.min(DURATION_S, position + 1);
         drawPosition();
+        emit(events.VIDEO_TIMECHANGE);
         if (position >= DURATION_S) show(false, events.VIDEO_END);
       }, 1000);
     }
@@ -145,8 +157,10 @@
       emit(event);
     }
 
-    function note(command) {
-      record.calls.push({ video: video, command: command, at: Date.now() });
+    function note(command, to) {
+      var call = { video: video, command: command, at: Date.now() };
+      if (to !== undefined) call.to = to;
+      record.calls.push(call);
       if (destroyed && command !== 'destroy') {
         console.error('Stand-in player: ' + command + '() called after destroy()');
         return false;
@@ -168,7 +182,9 @@
       // Playback starts once the player has been handed over and listened to, as it does when
       // the real player starts on its own.
       start: function () {
-        if (!destroyed && playing) show(true, events.VIDEO_PLAY);
+        if (destroyed) return;
+        emit(events.VIDEO_DURATIONCHANGE);
+        if (playing) show(true, events.VIDEO_PLAY);
       },
     };
     live[video] = entry;
@@ -187,6 +203,13 @@
         setTimeout(function () {
           if (!destroyed) show(false, events.VIDEO_PAUSE);
         }, takesMs);
+      },
+      // Playing or paused, the video stays so, at its new time inside the video.
+      seek: function (to) {
+        if (!note('seek', to)) return;
+        position = Math.max(0, Math.min(DURATION_S, Number(to) || 0));
+        drawPosition();
+        emit(events.VIDEO_SEEKEND);
       },
       destroy: function () {
         note('destroy');
