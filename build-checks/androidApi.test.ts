@@ -171,6 +171,36 @@ describe("the Android API the app's Java uses", () => {
       /KeptShownWebView\.java:\d+ reads Bitmap\.Config\.HARDWARE \(API 26\) outside any Build\.VERSION\.SDK_INT >= 26 check/,
     ],
     [
+      "the small window's auto-enter, an Android 12 call, outside its check",
+      () =>
+        inJava('BackgroundPlayPlugin.java', (s) =>
+          s.replace(
+            'Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && canGoSmall()',
+            'canGoSmall()',
+          ),
+        ),
+      /BackgroundPlayPlugin\.java:\d+ calls PictureInPictureParams\.Builder#setAutoEnterEnabled\(boolean\) \(API 31\) outside any Build\.VERSION\.SDK_INT >= 31 check/,
+    ],
+    [
+      "the small window's entry on 8 to 11 with no check for 8",
+      () =>
+        inJava('BackgroundPlayPlugin.java', (s) =>
+          s.replace('Build.VERSION.SDK_INT < Build.VERSION_CODES.O || ', ''),
+        ),
+      /BackgroundPlayPlugin\.java:\d+ calls Activity#enterPictureInPictureMode\(PictureInPictureParams\) \(API 26\) outside any Build\.VERSION\.SDK_INT >= 26 check/,
+    ],
+    [
+      "the small window's change followed with no @RequiresApi",
+      () =>
+        inJava('MainActivity.java', (s) =>
+          s.replace(
+            /@RequiresApi\(26\)\s*(@Override\s*public void onPictureInPictureModeChanged)/,
+            '$1',
+          ),
+        ),
+      /MainActivity\.java:\d+ overrides Activity#onPictureInPictureModeChanged\(boolean, Configuration\) \(API 26\) without @RequiresApi\(26\)/,
+    ],
+    [
       'a misspelt method',
       () =>
         inJava('KeptShownWebView.java', (s) =>

@@ -1,27 +1,24 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { APP_JAVA, appJavaSources, readRepositoryFile } from './appSources';
 import {
   BACKGROUND_PLAY_EVENTS,
   HOLD_CAP_FLOOR_MS,
   OPTION_KEYS,
   PLUGIN_NAME,
+  RESULT_KEYS,
   SETTLED_ONCE_APPLIED,
 } from '../src/services/backgroundPlay/definitions';
 import { backgroundPlayProblems, type BackgroundPlayFiles } from './backgroundPlay';
 
-const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
-
-const JAVA = 'android/app/src/main/java';
-const javaSources = Object.fromEntries(
-  readdirSync(new URL(`../${JAVA}`, import.meta.url), { recursive: true, encoding: 'utf8' })
-    .filter((path) => path.endsWith('.java'))
-    .map((path) => [path, read(`${JAVA}/${path}`)]),
-);
+const read = readRepositoryFile;
+const JAVA = APP_JAVA;
+const javaSources = appJavaSources();
 
 const shipped: BackgroundPlayFiles = {
   contract: {
     pluginName: PLUGIN_NAME,
     optionKeys: OPTION_KEYS,
+    resultKeys: RESULT_KEYS,
     events: BACKGROUND_PLAY_EVENTS,
     settledOnceApplied: SETTLED_ONCE_APPLIED,
     holdCapFloorMs: HOLD_CAP_FLOOR_MS,
@@ -101,6 +98,22 @@ describe('background play in the native projects', () => {
       [/setEnabled reads option "on", which the page never sends/, /never reads option "enabled"/],
     ],
     [
+      'the small window\'s answer "available" sent as "supported"',
+      plugin((s) => s.replace('result.put("available"', 'result.put("supported"')),
+      [
+        /smallWindowAvailable answers with "supported", which the page never reads/,
+        /smallWindowAvailable never answers with "available", which the page reads/,
+      ],
+    ],
+    [
+      "the player's box read under another name",
+      plugin((s) => s.replace('call.getInt("bottom"', 'call.getInt("height"')),
+      [
+        /allowSmallWindow reads option "height", which the page never sends/,
+        /never reads option "bottom"/,
+      ],
+    ],
+    [
       'an option read by a key worked out at run time',
       plugin((s) => s.replace('call.getBoolean("watching"', 'call.getBoolean("watch" + "ing"')),
       [
@@ -124,6 +137,11 @@ describe('background play in the native projects', () => {
       [/sends event "noisy", which the page does not listen to/, /never sends event "unplugged"/],
     ],
     [
+      "the small window's close never told",
+      plugin((s) => s.replace('notifyListeners(EVENT_SMALL_WINDOW_CLOSED, new JSObject());', '')),
+      [/never sends event "smallWindowClosed", which the page listens to/],
+    ],
+    [
       'an event named by a field that is not a constant',
       plugin((s) => s.replace('static final String EVENT_UNPLUGGED', 'String EVENT_UNPLUGGED')),
       [
@@ -144,6 +162,16 @@ describe('background play in the native projects', () => {
       'a hold with no cap',
       plugin((s) => s.replaceAll(/ui\.postDelayed\([^;]*\);/g, '')),
       [/puts no cap on the hold/],
+    ],
+    [
+      'the hold at handleOnPause taken only under a condition',
+      plugin((s) =>
+        s.replace(
+          /(PAUSE_WAIT_MS\);\n\s*\}\n)(\s*)applyHold\(\);\n(\s*\}\n\n\s*@Override\n\s*protected void handleOnStop)/,
+          '$1$2if (small) {\n$2    applyHold();\n$2}\n$3',
+        ),
+      ),
+      [/does not hold the page at handleOnPause/],
     ],
     [
       'the hold taken at handleOnStop, not handleOnPause',

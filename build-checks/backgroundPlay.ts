@@ -16,6 +16,8 @@ export interface BackgroundPlayContract {
   readonly pluginName: string;
   /** Each method with the option keys it reads. */
   readonly optionKeys: Readonly<Record<string, readonly string[]>>;
+  /** The keys of what a method answers with, for the methods that answer with more. */
+  readonly resultKeys: Readonly<Record<string, readonly string[]>>;
   readonly events: readonly string[];
   /** The methods that resolve only once their work is done on the UI thread. */
   readonly settledOnceApplied: readonly string[];
@@ -112,6 +114,7 @@ function methodProblems(type: JavaClass, contract: BackgroundPlayContract): stri
       continue;
     }
     problems.push(...optionKeyProblems(type, method, parameter[1], keys));
+    problems.push(...resultKeyProblems(type, method, contract.resultKeys[method.name] ?? []));
     if (contract.settledOnceApplied.includes(method.name)) {
       problems.push(...settlingProblems(type, method, parameter[1]));
     }
@@ -181,6 +184,33 @@ function optionKeyProblems(
   return problems;
 }
 
+/** What a method answers with (`put("key", ...)` on its result) has exactly the contract's keys. */
+function resultKeyProblems(type: JavaClass, method: JavaMethod, keys: readonly string[]): string[] {
+  const constants = constantsOf(type.body);
+  const puts = (method.body ? callsIn(method.body) : []).filter((call) => call.name === 'put');
+  const put = new Set(
+    puts.flatMap((call) => {
+      const [keyArgument] = call.args;
+      const key = keyArgument && stringArgument(keyArgument, constants);
+      return key === undefined ? [] : [key];
+    }),
+  );
+  return [
+    ...[...put]
+      .filter((key) => !keys.includes(key))
+      .map(
+        (key) =>
+          `android: ${type.name}.${method.name} answers with "${key}", which the page never reads`,
+      ),
+    ...keys
+      .filter((key) => !put.has(key))
+      .map(
+        (key) =>
+          `android: ${type.name}.${method.name} never answers with "${key}", which the page reads`,
+      ),
+  ];
+}
+
 /** Every event sent is one the page listens to, and every one it listens to is sent. */
 function eventProblems(type: JavaClass, contract: BackgroundPlayContract): string[] {
   const problems: string[] = [];
@@ -231,24 +261,41 @@ function capProblems(type: JavaClass, contract: BackgroundPlayContract): string[
   });
 }
 
-/** handleOnPause holds the page (setHeld), itself or through the class's own methods. */
+/** The statements of a method's body, not those nested in them. */
+function topStatements(method: JavaMethod): CstNode[] {
+  const block = method.body && child(method.body, 'block');
+  const statements = block && child(block, 'blockStatements');
+  return statements ? childNodes(statements, 'blockStatement') : [];
+}
+
+/**
+ * handleOnPause holds the page (setHeld) every time, itself or through the class's own methods:
+ * from a statement of its own that no condition puts off (the hold the small window's close takes
+ * at onStop is a second one, not this).
+ */
 function holdProblems(type: JavaClass): string[] {
   const methods = methodsOf(type.body);
   const reached = new Set<string>();
+  const holds = (nodes: readonly CstNode[]) =>
+    nodes.some((node) =>
+      callsIn(node).some(
+        (call) =>
+          call.name === 'setHeld' ||
+          ((call.receiver === '' || call.receiver === 'this') && reaches(call.name)),
+      ),
+    );
   const reaches = (name: string): boolean => {
     if (reached.has(name)) return false;
     reached.add(name);
     return methods
       .filter((method) => method.name === name && method.body)
-      .some((method) =>
-        callsIn(method.body as CstNode).some(
-          (call) =>
-            call.name === 'setHeld' ||
-            ((call.receiver === '' || call.receiver === 'this') && reaches(call.name)),
-        ),
-      );
+      .some((method) => holds([method.body as CstNode]));
   };
-  return reaches('handleOnPause')
+  const onPause = methods.find((method) => method.name === 'handleOnPause');
+  const unconditional = onPause
+    ? topStatements(onPause).filter((statement) => !compactText(statement).startsWith('if('))
+    : [];
+  return holds(unconditional)
     ? []
     : [
         `android: ${type.name} does not hold the page at handleOnPause (Android may hide the window before onStop)`,

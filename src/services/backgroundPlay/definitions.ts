@@ -5,8 +5,16 @@ import type { PluginListenerHandle } from '@capacitor/core';
 
 export const PLUGIN_NAME = 'BackgroundPlay';
 
-/** The events the plugin sends. */
-export const BACKGROUND_PLAY_EVENTS = ['unplugged'] as const;
+/**
+ * The events the plugin sends: the headphones unplugged, and the small window opened, expanded
+ * back into the app (a return) or closed (a leaving).
+ */
+export const BACKGROUND_PLAY_EVENTS = [
+  'unplugged',
+  'smallWindowOpened',
+  'smallWindowExpanded',
+  'smallWindowClosed',
+] as const;
 export type BackgroundPlayEvent = (typeof BACKGROUND_PLAY_EVENTS)[number];
 
 /** The plugin's own methods, as the page calls them. */
@@ -19,6 +27,24 @@ export interface BackgroundPlayMethods {
   keepShown(): Promise<void>;
   /** Whether to tell the page of the headphones being unplugged (event "unplugged"). */
   watchUnplug(options: { watching: boolean }): Promise<void>;
+  /** Whether the phone has the small window (Android 8 or later, and the system feature). */
+  smallWindowAvailable(): Promise<SmallWindowAvailability>;
+  /**
+   * Whether leaving the app now opens the small window, and the player's box in the window's
+   * pixels, which the small window grows from.
+   */
+  allowSmallWindow(options: {
+    allowed: boolean;
+    left: number;
+    top: number;
+    right: number;
+    bottom: number;
+  }): Promise<void>;
+}
+
+/** What smallWindowAvailable answers. */
+export interface SmallWindowAvailability {
+  available: boolean;
 }
 
 /** The plugin as Capacitor hands it to the page: its methods, and Capacitor's listeners. */
@@ -37,6 +63,8 @@ export const OPTION_KEYS = {
   pauseSent: [],
   keepShown: [],
   watchUnplug: ['watching'],
+  smallWindowAvailable: [],
+  allowSmallWindow: ['allowed', 'left', 'top', 'right', 'bottom'],
 } as const satisfies {
   readonly [Method in keyof BackgroundPlayMethods]: readonly OptionKey<Method>[];
 };
@@ -50,6 +78,16 @@ type UnlistedKey = {
 // A key added to a method's options and not to OPTION_KEYS fails the type check here.
 const everyKeyListed: [UnlistedKey] extends [never] ? true : UnlistedKey = true;
 void everyKeyListed;
+
+/** The keys of what a method answers with, where it answers with more than its settling. */
+export const RESULT_KEYS = {
+  smallWindowAvailable: ['available'],
+} as const satisfies {
+  readonly [Method in keyof BackgroundPlayMethods]?: readonly (keyof Awaited<
+    ReturnType<BackgroundPlayMethods[Method]>
+  > &
+    string)[];
+};
 
 /** The methods whose promise settles only once the plugin has done their work on the UI thread. */
 export const SETTLED_ONCE_APPLIED: readonly (keyof BackgroundPlayMethods)[] = ['keepShown'];

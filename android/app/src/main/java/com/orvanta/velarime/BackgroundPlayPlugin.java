@@ -1,14 +1,26 @@
 package com.orvanta.velarime;
 
+import android.app.PictureInPictureParams;
 import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
+import android.content.pm.PackageManager;
+import android.graphics.Rect;
 import android.media.AudioManager;
+import android.os.Build;
 import android.os.Handler;
 import android.os.Looper;
+import android.util.Log;
+import android.util.Rational;
+import android.view.View;
+import android.view.ViewGroup;
+import android.view.ViewParent;
 import android.webkit.WebView;
+import androidx.annotation.RequiresApi;
 import androidx.core.content.ContextCompat;
+import java.util.ArrayList;
+import java.util.List;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -31,11 +43,23 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  *   the page's next pauseSent or the return: a hidden page may not play.
  * While a video screen is up, it also tells the page when the sound is about to move to the
  * loudspeaker (headphones unplugged, a Bluetooth set gone).
+ *
+ * The small window (Picture in Picture, Android 8 and later), while the page allows it: from
+ * Android 12 on Android opens it by itself as the user leaves (auto-enter), before that the
+ * activity asks for it at onUserLeaveHint. The window's buttons are the media session's. Going
+ * small is no leaving: the activity is only paused, its window stays shown, and the hold is let
+ * go. The views over the web view (the ad banner) are hidden while small. Closing the small
+ * window stops the activity: that is the leaving, and the hold is taken then. A tap that expands
+ * it is a return.
  */
 @CapacitorPlugin(name = "BackgroundPlay")
 public class BackgroundPlayPlugin extends Plugin {
 
     static final String EVENT_UNPLUGGED = "unplugged";
+    static final String EVENT_SMALL_WINDOW_OPENED = "smallWindowOpened";
+    static final String EVENT_SMALL_WINDOW_EXPANDED = "smallWindowExpanded";
+    static final String EVENT_SMALL_WINDOW_CLOSED = "smallWindowClosed";
+    private static final String TAG = "Velarime";
     // The page pauses a second after onStop and waits up to a second for its player to say it
     // has; this leaves room for a slow phone.
     private static final long PAUSE_WAIT_MS = 2500;
@@ -48,6 +72,10 @@ public class BackgroundPlayPlugin extends Plugin {
     private boolean keptForPress = false;
     private boolean tornDown = false;
     private BroadcastReceiver unplugReceiver = null;
+    private boolean smallWindowAllowed = false;
+    private final Rect playerRect = new Rect();
+    private boolean small = false;
+    private final List<View> hiddenWhileSmall = new ArrayList<>();
 
     private final Runnable stopAwaitingPause = () -> {
         awaitingPause = false;
@@ -101,11 +129,80 @@ public class BackgroundPlayPlugin extends Plugin {
         call.resolve();
     }
 
+    /** Whether this phone has the small window: Android 8 or later, and the system feature. */
+    @PluginMethod
+    public void smallWindowAvailable(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put("available", canGoSmall());
+        call.resolve(result);
+    }
+
+    /** Whether leaving now opens the small window, and where the player is (window pixels). */
+    @PluginMethod
+    public void allowSmallWindow(PluginCall call) {
+        Boolean value = call.getBoolean("allowed", false);
+        boolean allowed = value != null && value;
+        int left = call.getInt("left", 0);
+        int top = call.getInt("top", 0);
+        int right = call.getInt("right", 0);
+        int bottom = call.getInt("bottom", 0);
+        ui.post(() -> {
+            smallWindowAllowed = allowed;
+            playerRect.set(left, top, right, bottom);
+            int[] webViewAt = new int[2];
+            getBridge().getWebView().getLocationInWindow(webViewAt);
+            playerRect.offset(webViewAt[0], webViewAt[1]);
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && canGoSmall()) {
+                try {
+                    getActivity().setPictureInPictureParams(smallWindowParams().setAutoEnterEnabled(allowed).build());
+                } catch (IllegalStateException e) {
+                    Log.w(TAG, "The small window is refused: " + e.getMessage());
+                }
+            }
+        });
+        call.resolve();
+    }
+
+    /** UI thread: the user is leaving (Home, Recents). Before Android 12 the small window is asked for here. */
+    void userLeaving() {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O || Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+            return;
+        }
+        if (!smallWindowAllowed || tornDown || !canGoSmall()) {
+            return;
+        }
+        try {
+            getActivity().enterPictureInPictureMode(smallWindowParams().build());
+        } catch (IllegalStateException e) {
+            Log.w(TAG, "The small window is refused: " + e.getMessage());
+        }
+    }
+
+    /** UI thread: the activity went small, or came back whole (expanded; a close comes at onStop first). */
+    void smallWindowChanged(boolean nowSmall) {
+        if (nowSmall == small) {
+            return;
+        }
+        small = nowSmall;
+        if (nowSmall) {
+            // Not a leaving: the window stays shown, whatever onPause took.
+            ui.removeCallbacks(stopAwaitingPause);
+            awaitingPause = false;
+            applyHold();
+            hideViewsOverPage();
+            notifyListeners(EVENT_SMALL_WINDOW_OPENED, new JSObject());
+        } else {
+            showViewsOverPage();
+            notifyListeners(EVENT_SMALL_WINDOW_EXPANDED, new JSObject());
+        }
+    }
+
     @Override
     protected void handleOnPause() {
         super.handleOnPause();
         ui.removeCallbacks(stopAwaitingPause);
-        awaitingPause = !enabled;
+        // Going small pauses the activity and leaves its window shown: nothing to hold.
+        awaitingPause = !enabled && !small;
         if (awaitingPause) {
             ui.postDelayed(stopAwaitingPause, PAUSE_WAIT_MS);
         }
@@ -115,6 +212,14 @@ public class BackgroundPlayPlugin extends Plugin {
     @Override
     protected void handleOnStop() {
         super.handleOnStop();
+        if (small) {
+            // The small window closed: the app leaves now, and is held as at onPause.
+            small = false;
+            showViewsOverPage();
+            awaitingPause = !enabled;
+            applyHold();
+            notifyListeners(EVENT_SMALL_WINDOW_CLOSED, new JSObject());
+        }
         // The page's pause delay starts now, when it hears that the app has left.
         if (awaitingPause) {
             ui.removeCallbacks(stopAwaitingPause);
@@ -147,6 +252,47 @@ public class BackgroundPlayPlugin extends Plugin {
         if (!tornDown && webView instanceof KeptShownWebView) {
             ((KeptShownWebView) webView).setHeld(enabled || awaitingPause || keptForPress);
         }
+    }
+
+    private boolean canGoSmall() {
+        return (
+            Build.VERSION.SDK_INT >= Build.VERSION_CODES.O &&
+            getContext().getPackageManager().hasSystemFeature(PackageManager.FEATURE_PICTURE_IN_PICTURE)
+        );
+    }
+
+    /** The small window at 16:9, growing from where the player is. */
+    @RequiresApi(26)
+    private PictureInPictureParams.Builder smallWindowParams() {
+        PictureInPictureParams.Builder params = new PictureInPictureParams.Builder().setAspectRatio(new Rational(16, 9));
+        if (!playerRect.isEmpty()) {
+            params.setSourceRectHint(playerRect);
+        }
+        return params;
+    }
+
+    /** The views Android draws over the web view (the ad banner): not in the small window. */
+    private void hideViewsOverPage() {
+        WebView webView = getBridge().getWebView();
+        ViewParent parent = webView.getParent();
+        if (!(parent instanceof ViewGroup)) {
+            return;
+        }
+        ViewGroup group = (ViewGroup) parent;
+        for (int i = 0; i < group.getChildCount(); i++) {
+            View view = group.getChildAt(i);
+            if (view != webView && view.getVisibility() == View.VISIBLE) {
+                view.setVisibility(View.GONE);
+                hiddenWhileSmall.add(view);
+            }
+        }
+    }
+
+    private void showViewsOverPage() {
+        for (View view : hiddenWhileSmall) {
+            view.setVisibility(View.VISIBLE);
+        }
+        hiddenWhileSmall.clear();
     }
 
     private void startWatchingUnplug() {

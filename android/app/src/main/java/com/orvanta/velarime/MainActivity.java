@@ -2,9 +2,12 @@ package com.orvanta.velarime;
 
 import android.content.Intent;
 import android.content.pm.ApplicationInfo;
+import android.content.res.Configuration;
 import android.os.Bundle;
 import android.webkit.WebView;
+import androidx.annotation.RequiresApi;
 import com.getcapacitor.BridgeActivity;
+import com.getcapacitor.PluginHandle;
 
 public class MainActivity extends BridgeActivity {
 
@@ -39,5 +42,30 @@ public class MainActivity extends BridgeActivity {
         intent.removeExtra(EXTRA_CRASH_RENDERER_IN_MS);
         WebView webView = bridge.getWebView();
         webView.postDelayed(() -> webView.loadUrl("chrome://crash"), delayMs);
+    }
+
+    // The small window: the app's plugin decides whether it opens, and follows it.
+    @Override
+    protected void onUserLeaveHint() {
+        super.onUserLeaveHint();
+        BackgroundPlayPlugin plugin = backgroundPlay();
+        if (plugin != null) {
+            plugin.userLeaving();
+        }
+    }
+
+    @RequiresApi(26)
+    @Override
+    public void onPictureInPictureModeChanged(boolean isInPictureInPictureMode, Configuration newConfig) {
+        super.onPictureInPictureModeChanged(isInPictureInPictureMode, newConfig);
+        BackgroundPlayPlugin plugin = backgroundPlay();
+        if (plugin != null) {
+            plugin.smallWindowChanged(isInPictureInPictureMode);
+        }
+    }
+
+    private BackgroundPlayPlugin backgroundPlay() {
+        PluginHandle handle = bridge == null ? null : bridge.getPlugin("BackgroundPlay");
+        return handle != null && handle.getInstance() instanceof BackgroundPlayPlugin ? (BackgroundPlayPlugin) handle.getInstance() : null;
     }
 }
