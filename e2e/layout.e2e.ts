@@ -12,6 +12,7 @@ import {
   connectionPrompt,
   LANDSCAPE,
   listRows,
+  playerOf,
   PORTRAIT,
   rowOf,
   screenPath,
@@ -32,6 +33,7 @@ import {
 } from './harness/env';
 import {
   axeViolations,
+  drawnBesides,
   focusRing,
   layoutProblems,
   MIN_RING_CONTRAST,
@@ -238,6 +240,41 @@ describe.each(CONDITIONS)('$name', (condition) => {
     expect(row.x + row.width - (chevron.x + chevron.width)).toBeLessThan(MIN_TARGET);
     const middle = chevron.y + chevron.height / 2;
     expect(middle > whole.y && middle < whole.y + whole.height).toBe(true);
+  });
+});
+
+describe('the small window on Android', () => {
+  /** Android's small window at 16:9, in CSS px. */
+  const SMALL_WINDOW = { width: 320, height: 180 } as const;
+
+  it.each([
+    { screen: 1, what: 'the app bar, the banner and its entry overlay still up' },
+    { screen: 12, what: 'three footer buttons' },
+  ])('shows video $screen as its player alone, whole: $what', async ({ screen }) => {
+    await useLongTitles();
+    const phone = await session.open({
+      viewport: SMALL_WINDOW,
+      userAgent: NATIVE_USER_AGENTS.android,
+    });
+    const { page } = phone;
+    const shell = await openNativeApp(phone, 'android', {
+      path: screenPath(screen),
+      answers: { 'BackgroundPlay.smallWindowAvailable': { data: { available: true } } },
+    });
+    await videoScreen(page, screen).waitFor();
+    await shell.notify('BackgroundPlay', 'smallWindowOpened');
+
+    const area = videoScreen(page, screen);
+    const player = playerOf(page, screen);
+    const whole = { x: 0, y: 0, ...SMALL_WINDOW };
+    await expect.poll(() => area.boundingBox(), ARRIVES).toEqual(whole);
+    expect(await player.boundingBox()).toEqual(whole);
+    expect(await drawnBesides(area)).toEqual([]);
+    await shoot(
+      page,
+      { name: 'small window', page: { viewport: SMALL_WINDOW } },
+      `video ${screen}`,
+    );
   });
 });
 

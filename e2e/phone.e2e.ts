@@ -20,7 +20,9 @@ import {
   rowOf,
   cancelPrompt,
   connectionNotice,
+  footer,
   videoCodeFetched,
+  videoScreen,
   warningsMatching,
 } from './harness/app';
 import {
@@ -258,6 +260,101 @@ describe('background play on Android', () => {
   });
 });
 
+describe('the small window on Android', () => {
+  const AVAILABLE: NativeShellOptions['answers'] = {
+    'BackgroundPlay.smallWindowAvailable': { data: { available: true } },
+  };
+
+  /** Video screen n on a phone with the small window, past its overlay, the setting as given. */
+  async function openWithSmallWindow(screen: number, settingOn: boolean) {
+    const opened = await openPhone('android', { path: `/#/in_${screen}`, answers: AVAILABLE });
+    const { page, shell } = opened;
+    await playerOf(page, screen).waitFor();
+    await passOverlay(page);
+    await page.getByRole('button', { name: /^Listening/ }).click();
+    const setting = page.getByRole('switch', { name: APP_TEXTS.smallWindow });
+    await setting.setChecked(settingOn);
+    await page.getByRole('button', { name: APP_TEXTS.listeningDone }).click();
+    if (settingOn) await shell.waitForCall('BackgroundPlay', 'allowSmallWindow', { allowed: true });
+    return opened;
+  }
+
+  /** Android's onPause and the plugin's event, as the window goes small. */
+  async function goSmall(shell: NativeShell) {
+    await shell.notify('App', 'pause');
+    await shell.notify('BackgroundPlay', 'smallWindowOpened');
+  }
+
+  it('with the setting off, is never asked for', async () => {
+    const { page, shell, errors } = await openWithSmallWindow(6, false);
+    await backgroundRound(
+      page,
+      () => shell.leave(),
+      () => shell.comeBack(),
+    );
+    expect(await shell.callsOf('BackgroundPlay', 'allowSmallWindow')).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('opened, has the page draw the player alone and no banner, and pause nothing', async () => {
+    const { page, shell, errors } = await openWithSmallWindow(2, true);
+    const allowed = await shell.waitForCall('BackgroundPlay', 'allowSmallWindow', {
+      allowed: true,
+    });
+    const { left, top, right, bottom } = allowed.options as Record<
+      'left' | 'top' | 'right' | 'bottom',
+      number
+    >;
+    expect(right - left).toBeGreaterThan(0);
+    expect(bottom - top).toBeGreaterThan(0);
+    const bannersBefore = (await shell.callsOf('AdMob', 'resumeBanner')).length;
+
+    await pauseClock(page);
+    await goSmall(shell);
+    await page.clock.runFor(10 * PAUSE_AFTER_MS);
+    expect(await commandsHeard(page)).toEqual([]);
+    await expect.poll(() => footer(page).isVisible(), ARRIVES).toBe(false);
+    const viewport = page.viewportSize();
+    expect(await videoScreen(page, 2).boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
+
+    // Screen 1, which shows the banner again as it opens, reached from the window's buttons.
+    await shell.callBack('MediaSession', 'setActionHandler', { action: 'previoustrack' });
+    await page.clock.runFor(100);
+    await playerOf(page, 1).waitFor();
+    expect(await shell.callsOf('AdMob', 'resumeBanner')).toHaveLength(bannersBefore);
+
+    await shell.notify('BackgroundPlay', 'smallWindowExpanded');
+    await shell.notify('App', 'resume');
+    await page.clock.runFor(1);
+    await expect.poll(() => footer(page).isVisible(), ARRIVES).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    { switchTo: 'off', on: false, heard: ['pause'] },
+    { switchTo: 'on', on: true, heard: [] },
+  ])('closed with the switch $switchTo, is a leaving: $heard 1 s later', async ({ on, heard }) => {
+    const { page, shell, errors } = await openWithSmallWindow(6, true);
+    if (on) {
+      await bgSwitch(page).setChecked(true);
+      await shell.waitForCall('BackgroundPlay', 'setEnabled', { enabled: true });
+    }
+    await pauseClock(page);
+    await goSmall(shell);
+    await page.clock.runFor(10 * PAUSE_AFTER_MS);
+    // Android's onStop: the App plugin's state, then the plugin's own event.
+    await shell.notify('App', 'appStateChange', { isActive: false });
+    await shell.notify('BackgroundPlay', 'smallWindowClosed');
+    await page.clock.runFor(PAUSE_AFTER_MS - 1);
+    expect(await commandsHeard(page)).toEqual([]);
+    await page.clock.runFor(1);
+    expect(await commandsHeard(page)).toEqual(heard);
+    await page.clock.runFor(10 * PAUSE_AFTER_MS);
+    expect(await commandsHeard(page)).toEqual(heard);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the media controls', () => {
   it('on Android show the video, follow its player, and drive it and the catalogue', async () => {
     const { page, shell, errors } = await openPhone('android', { path: '/#/in_3' });
@@ -390,6 +487,7 @@ describe('the media controls', () => {
     await playerOf(page, 2).waitFor();
     await shell.waitForCall('MediaSession', 'setActionHandler', { action: 'previoustrack' });
     await shell.callBack('MediaSession', 'setActionHandler', { action: 'previoustrack' });
+    await page.clock.runFor(100);
     await playerOf(page, 1).waitFor();
     await expect
       .poll(async () => {

@@ -339,3 +339,22 @@ export function focusRing(page: Page): Promise<FocusRing | null> {
     return { name, contrast: Math.round(contrast * 100) / 100, clippedBy, drawn };
   });
 }
+
+/**
+ * What the page draws besides `piece` and what holds it: each element with a box of more than a
+ * pixel (assistive technology's one-pixel texts take no room), as its tag, class and words.
+ */
+export function drawnBesides(piece: Locator): Promise<string[]> {
+  return piece.evaluate((kept) =>
+    [...document.body.querySelectorAll('*')]
+      .filter((el) => !kept.contains(el) && !el.contains(kept))
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 1 && box.height > 1 && getComputedStyle(el).visibility !== 'hidden';
+      })
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 40)}"`,
+      ),
+  );
+}

@@ -48,6 +48,7 @@ export const APP_TEXTS = {
   /** The sheet's settings. */
   sleepTimer: 'Sleep timer',
   nextVideo: 'Next video when one ends, in the background',
+  smallWindow: 'Small window when I leave',
   /** What a video screen says when its code could not come, and its way out. */
   screenFailed: 'This screen could not be loaded',
   reload: 'Reload',

@@ -56,6 +56,8 @@ export interface MountOptions {
    * by default an empty one.
    */
   readonly page?: HTMLElement;
+  /** Whether the phone has a small window to go on in (it has none by default). */
+  readonly smallWindow?: boolean;
 }
 
 /** An element of the document holding `markup`, parsed as the browser parses the built page. */
@@ -76,6 +78,7 @@ export function mountApp({
   online = true,
   videoCode = 'now',
   page = pageHolding(''),
+  smallWindow = false,
 }: MountOptions = {}) {
   const clock = createFakeClock();
   const http = createFakeHttp();
@@ -90,7 +93,7 @@ export function mountApp({
   const analytics = createFakeAnalytics();
   const media = createFakeMediaSession();
   const idle = createFakeIdleTime();
-  const background = createFakeBackgroundPlay();
+  const background = createFakeBackgroundPlay({ smallWindowAvailable: smallWindow });
   const consent = createFakeConsent();
   const log = createRecordingLog();
   const network = createFakeConnectivity(online);

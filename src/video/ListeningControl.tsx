@@ -1,4 +1,4 @@
-import { useSignal } from '@preact/signals';
+import type { Signal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import {
   listeningLabel,
@@ -8,18 +8,25 @@ import {
   type SleepChoice,
 } from './listening';
 
-interface ListeningControlProps {
+interface ListeningSettingsProps {
   readonly listening: Listening;
   /** Whether the player says when a video ends (the Player Library does, a plain frame does not). */
   readonly endsReported: boolean;
+  /** Whether the phone has a small window to go on in ("Small window when I leave"). */
+  readonly smallWindowAvailable: boolean;
+}
+
+interface ListeningControlProps extends ListeningSettingsProps {
+  /** Whether the sheet is open: the screen asks for no small window meanwhile. */
+  readonly open: Signal<boolean>;
 }
 
 /**
  * The Listening row of a video screen: a button across the row, saying what the sleep timer is
  * doing, with a chevron at its end for the sheet it opens.
  */
-export function ListeningControl({ listening, endsReported }: ListeningControlProps) {
-  const open = useSignal(false);
+export function ListeningControl({ open, ...settings }: ListeningControlProps) {
+  const { listening } = settings;
   const control = useRef<HTMLButtonElement>(null);
   const sleep = listening.sleep.value;
   const minutesLeft = listening.minutesLeft.value;
@@ -47,18 +54,43 @@ export function ListeningControl({ listening, endsReported }: ListeningControlPr
         </span>
       </button>
       {/* Built only while open: a closed sheet leaves nothing in the page to find or read. */}
-      {open.value && (
-        <ListeningSheet listening={listening} endsReported={endsReported} onClose={close} />
-      )}
+      {open.value && <ListeningSheet {...settings} onClose={close} />}
     </div>
   );
 }
 
-interface ListeningSheetProps extends ListeningControlProps {
+interface ListeningSheetProps extends ListeningSettingsProps {
   readonly onClose: () => void;
 }
 
-function ListeningSheet({ listening, endsReported, onClose }: ListeningSheetProps) {
+/** One of the sheet's on-off settings: its words, then its switch. */
+function SheetToggle(props: {
+  readonly label: string;
+  readonly on: boolean;
+  readonly set: (on: boolean) => void;
+}) {
+  return (
+    <label class="sheet-choice sheet-toggle">
+      <span>{props.label}</span>
+      <span class="switch">
+        <input
+          type="checkbox"
+          role="switch"
+          checked={props.on}
+          onChange={(event) => props.set(event.currentTarget.checked)}
+        />
+        <span class="switch-track" aria-hidden="true" />
+      </span>
+    </label>
+  );
+}
+
+function ListeningSheet({
+  listening,
+  endsReported,
+  smallWindowAvailable,
+  onClose,
+}: ListeningSheetProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   useEffect(() => {
     const element = dialog.current;
@@ -100,18 +132,18 @@ function ListeningSheet({ listening, endsReported, onClose }: ListeningSheetProp
           </label>
         ))}
       </fieldset>
-      <label class="sheet-choice sheet-toggle">
-        <span>Next video when one ends, in the background</span>
-        <span class="switch">
-          <input
-            type="checkbox"
-            role="switch"
-            checked={listening.nextWhenEnded.value}
-            onChange={(event) => listening.setNextWhenEnded(event.currentTarget.checked)}
-          />
-          <span class="switch-track" aria-hidden="true" />
-        </span>
-      </label>
+      <SheetToggle
+        label="Next video when one ends, in the background"
+        on={listening.nextWhenEnded.value}
+        set={(on) => listening.setNextWhenEnded(on)}
+      />
+      {smallWindowAvailable && (
+        <SheetToggle
+          label="Small window when I leave"
+          on={listening.smallWindowOnLeave.value}
+          set={(on) => listening.setSmallWindowOnLeave(on)}
+        />
+      )}
       {!endsReported && (
         <p class="sheet-note">
           This player does not say when a video ends, so &ldquo;End of this video&rdquo; is not

@@ -400,3 +400,51 @@ describe('the Listening sheet', () => {
     expect(sheet.textContent).toContain('This player does not say when a video ends');
   });
 });
+
+describe('the small window when the user leaves', () => {
+  const SMALL_WINDOW = 'Small window when I leave';
+  const openSheet = async (app: MountedApp) => {
+    await app.tap(getByRole(app.page, 'button', /^Listening/));
+    return getByRole(app.page, 'dialog', 'Listening');
+  };
+  const told = (app: MountedApp) => app.background.allowed.map(({ allowed }) => allowed);
+
+  it('is offered only where the phone has it, off at first', async () => {
+    for (const smallWindow of [false, true]) {
+      const app = mountApp({ address: '#/in_5', smallWindow });
+      await app.settle();
+      const sheet = await openSheet(app);
+      const setting = queryByRole(sheet, 'switch', SMALL_WINDOW) as HTMLInputElement | null;
+      expect(setting?.checked ?? 'not offered').toBe(smallWindow ? false : 'not offered');
+    }
+  });
+
+  it('may open once the setting is on, the video plays and no sheet is up', async () => {
+    const app = mountApp({ address: '#/in_5', smallWindow: true });
+    await app.settle();
+    await app.act(() => currentPlayer(app)?.report('playing'));
+    const sheet = await openSheet(app);
+    await app.tap(getByRole(sheet, 'switch', SMALL_WINDOW));
+    expect(told(app)).toEqual([]);
+    await app.tap(getByRole(sheet, 'button', 'Done'));
+    expect(told(app)).toEqual([true]);
+
+    await app.tap(getByRole(app.page, 'button', 'Share'));
+    expect(told(app)).toEqual([true, false]);
+    await app.act(() => app.share.close('cancelled'));
+    await app.act(() => currentPlayer(app)?.report('paused'));
+    await app.act(() => currentPlayer(app)?.report('playing'));
+    await tapFooter(app, 'Home');
+    expect(told(app)).toEqual([true, false, true, false, true, false]);
+  });
+
+  it('draws the page small while it is open, and whole again once expanded', async () => {
+    const app = mountApp({ address: '#/in_5', smallWindow: true });
+    await app.settle();
+    const drawnSmall = () => document.documentElement.classList.contains('small-window');
+    await app.act(() => app.background.smallWindow('opened'));
+    expect(drawnSmall()).toBe(true);
+    await app.act(() => app.background.smallWindow('expanded'));
+    expect(drawnSmall()).toBe(false);
+  });
+});

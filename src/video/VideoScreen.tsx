@@ -1,5 +1,6 @@
-import { useComputed, useSignal } from '@preact/signals';
+import { computed, effect, useComputed, useSignal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import type { WindowBox } from '../services/backgroundPlay';
 import type { ShareService } from '../services/share';
 import type { ScreenProps, ShellContext } from '../shell/context';
 import { AppBar } from '../shell/AppBar';
@@ -13,15 +14,27 @@ import type { Listening } from './listening';
 import { ListeningControl } from './ListeningControl';
 import { nowPlayingTitle } from './nowPlaying';
 import { createShareAction, shareRequest } from './share';
+import type { SmallWindow } from './smallWindow';
 import { BUTTON_LABELS, screenTraits, type NavButton } from './traits';
 
 /** What the video screens need besides the shell. */
 export interface VideoContext extends ShellContext {
-  readonly video: Omit<VideoScreenDeps, 'toggleOverlay' | 'playerFailed'> & {
+  readonly video: Omit<VideoScreenDeps, 'toggleOverlay' | 'playerFailed' | 'drawnSmall'> & {
     readonly share: ShareService;
     readonly webBase: string;
     readonly listening: Listening;
     readonly playInBg: PlayInBgSwitch;
+    readonly smallWindow: SmallWindow;
+  };
+}
+
+/** A box on the page as the phone measures it: its pixels, in the window. */
+function phonePixels(box: DOMRect, ratio: number): WindowBox {
+  return {
+    left: Math.round(box.left * ratio),
+    top: Math.round(box.top * ratio),
+    right: Math.round(box.right * ratio),
+    bottom: Math.round(box.bottom * ratio),
   };
 }
 
@@ -37,6 +50,13 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   const notice = useSignal('');
   const waitsForConnection = useSignal(false);
   const playerArea = useRef<HTMLDivElement>(null);
+  const playerRegion = useRef<HTMLElement>(null);
+  // For the small window: the Listening sheet and the share sheet, whether the video plays, and
+  // where the player is.
+  const listeningOpen = useSignal(false);
+  const sharing = useSignal(false);
+  const plays = useSignal(false);
+  const playerBox = useSignal<WindowBox | null>(null);
   const shareButton = useRef<HTMLButtonElement>(null);
   const title = useComputed(() => nowPlayingTitle(controller.state.lol.value, screen));
   // One notice at a time, the latest: a share's or the switch's. Each clears only its own text.
@@ -46,8 +66,14 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
       if (text !== '' || notice.value === shareNotice) notice.value = text;
       shareNotice = text;
     };
-    return createShareAction(video.share, video.log, showShareNotice, controller.timers);
-  }, [video.share, video.log, notice, controller.timers]);
+    return createShareAction(
+      video.share,
+      video.log,
+      showShareNotice,
+      controller.timers,
+      (open) => (sharing.value = open),
+    );
+  }, [video.share, video.log, notice, controller.timers, sharing]);
 
   const targets: Readonly<Record<NavButton, RouteName | null>> = {
     previous: neighbour(screen, -1),
@@ -71,15 +97,17 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
     if (!area) return;
     const media = { title, artwork: thumbnailUrl(thumbnailFile(screen)), go: onNav };
     const needsConnection = (waiting: boolean) => (waitsForConnection.value = waiting);
+    const playerSays = (state: string) => (plays.value = state === 'playing');
     const entered = enterVideoScreen(
       screen,
       videoId,
       traits,
-      { area, media, needsConnection },
+      { area, media, needsConnection, playerSays },
       {
         ...video,
         toggleOverlay: () => controller.toggleOverlay(),
         playerFailed: () => controller.prompt.playerFailed(),
+        drawnSmall: () => video.smallWindow.small.peek(),
       },
     );
     visit.current = entered;
@@ -94,6 +122,44 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
     visit.current?.makePlayer();
     shareButton.current?.focus({ preventScroll: true });
   }, []);
+
+  // The small window: whether leaving may open it, and the player's box it grows from, measured
+  // at each change of the layout. A plain frame says nothing: its video plays while it is up.
+  useEffect(() => {
+    const slot = playerArea.current;
+    const region = playerRegion.current;
+    if (!slot || !region) return;
+    const measure = () =>
+      (playerBox.value = phonePixels(region.getBoundingClientRect(), window.devicePixelRatio || 1));
+    measure();
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    resized?.observe(region);
+    window.addEventListener('resize', measure);
+    const frames = new MutationObserver(
+      () => (plays.value = slot.querySelector('iframe') !== null),
+    );
+    if (!video.kit.reportsState) {
+      plays.value = slot.querySelector('iframe') !== null;
+      frames.observe(slot, { childList: true, subtree: true });
+    }
+    const sheetOpen = computed(() => listeningOpen.value || sharing.value);
+    const stopFollowing = video.smallWindow.follow({ plays, sheetOpen, player: playerBox });
+    return () => {
+      stopFollowing();
+      frames.disconnect();
+      resized?.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, []);
+
+  // Drawn small, the page shows the player alone (styles.css), from the window's first frame.
+  useEffect(
+    () =>
+      effect(() => {
+        document.documentElement.classList.toggle('small-window', video.smallWindow.small.value);
+      }),
+    [],
+  );
 
   // Under the app bar's own title the video's is the next level down.
   const VideoHeading = traits.keepsNavBar ? 'h2' : 'h1';
@@ -143,8 +209,13 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
           </div>
         </div>
       </header>
-      <ListeningControl listening={video.listening} endsReported={video.kit.reportsState} />
-      <main class="player-area" aria-label={`Video ${screen}`}>
+      <ListeningControl
+        listening={video.listening}
+        endsReported={video.kit.reportsState}
+        smallWindowAvailable={video.smallWindow.available.value}
+        open={listeningOpen}
+      />
+      <main class="player-area" aria-label={`Video ${screen}`} ref={playerRegion}>
         <div class="player-slot" ref={playerArea} />
         {waitsForConnection.value && (
           <p class="player-message" role="status">

@@ -44,6 +44,9 @@ function setUp(
   let prompts = 0;
   prompt.open.subscribe((open) => (prompts += open ? 1 : 0));
   const phone = createFakeBackgroundPlay();
+  let drawnSmall = false;
+  /** What the player said to the screen, in order. */
+  const said: string[] = [];
   const presence = followPresence(platform.platform);
   const playback = createPlayback({
     timers: clock,
@@ -85,6 +88,7 @@ function setUp(
     connectivity: network.connectivity,
     nowPlaying: createNowPlaying(media.session, presence),
     listening,
+    drawnSmall: () => drawnSmall,
     log,
   };
   /** Enters a screen; the screen asks for its player after its first frame, as it does. */
@@ -101,6 +105,7 @@ function setUp(
           go: (button) => steps.push(`go ${button}`),
         },
         needsConnection: (waiting) => notices.push(waiting),
+        playerSays: (state) => said.push(state),
       },
       deps,
     );
@@ -128,6 +133,8 @@ function setUp(
     listening,
     kitCame: () => kitCame(),
     prompts: () => prompts,
+    said,
+    drawSmall: (small: boolean) => (drawnSmall = small),
   };
 }
 
@@ -149,6 +156,13 @@ describe('entering a video screen', () => {
       'view in_3',
       'player',
     ]);
+  });
+
+  it('shows no banner while the app is drawn in the small window', async () => {
+    const { enter, steps, drawSmall } = setUp();
+    drawSmall(true);
+    await enter(1);
+    expect(steps).toEqual(['overlay', 'install', 'view in_1', 'player']);
   });
 
   it('creates the player for the screen video with the size and parameters, nothing more', async () => {

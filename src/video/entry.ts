@@ -27,6 +27,8 @@ export interface VideoScreenDeps {
   readonly connectivity: Connectivity;
   readonly nowPlaying: NowPlaying;
   readonly listening: Pick<Listening, 'videoEnded' | 'takeStartWhenReady'>;
+  /** Whether the app is drawn in the small window, where no banner is shown. */
+  readonly drawnSmall: () => boolean;
   readonly log: Log;
 }
 
@@ -44,6 +46,8 @@ export interface ScreenParts {
   readonly media: ScreenMedia;
   /** Says in the player area that the video waits for a connection, or stops saying it. */
   needsConnection(waiting: boolean): void;
+  /** Hears each state the player reports (a plain frame reports none). */
+  playerSays(state: PlayerState): void;
 }
 
 export interface Visit {
@@ -88,7 +92,10 @@ export function enterVideoScreen(
   let stopWaiting: (() => void) | null = null;
   const startWhenReady = deps.listening.takeStartWhenReady();
 
-  if (traits.showsBanner) step('banner', () => deps.ads.showBanner(BOTTOM_CENTER));
+  // The small window shows no ad (a screen reached from its buttons finds the banner hidden).
+  if (traits.showsBanner && !deps.drawnSmall()) {
+    step('banner', () => deps.ads.showBanner(BOTTOM_CENTER));
+  }
   step('overlay', deps.toggleOverlay);
   step('pause and resume handling', () => deps.playback.install());
   step('screen view', () => deps.analytics.trackView(screenName(screen)));
@@ -148,6 +155,7 @@ export function enterVideoScreen(
     created.onState((state) => {
       if (handle !== created) return;
       reported = state;
+      step('player state', () => parts.playerSays(state));
       if (state !== 'ended') return controls?.tell(state);
       const after = deps.listening.videoEnded(traits.buttons.includes('next'));
       if (after !== 'next') return controls?.tell('paused');

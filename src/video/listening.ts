@@ -1,6 +1,7 @@
-// Listening with the screen off: a sleep timer, and the next video when one ends while the app
-// plays in the background. Both are the user's choice, off at each launch, and hold across the
-// video screens for the launch, like the Play in BG switch.
+// Listening with the screen off: a sleep timer, the next video when one ends while the app
+// plays in the background, and the small window when the user leaves (where the phone has one).
+// All are the user's choice, off at each launch, and hold across the video screens for the
+// launch, like the Play in BG switch.
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Clock, TimerHandle } from '../services/clock';
 
@@ -26,8 +27,11 @@ export interface Listening {
   readonly minutesLeft: ReadonlySignal<number | null>;
   /** Whether a video that ends while the app plays in the background leads to the next one. */
   readonly nextWhenEnded: ReadonlySignal<boolean>;
+  /** Whether leaving a playing video screen goes on in a small window ("Small window when I leave"). */
+  readonly smallWindowOnLeave: ReadonlySignal<boolean>;
   chooseSleep(choice: SleepChoice): void;
   setNextWhenEnded(on: boolean): void;
+  setSmallWindowOnLeave(on: boolean): void;
   /** The video on show has ended; `hasNext` says whether a video follows it in the catalogue. */
   videoEnded(hasNext: boolean): AfterEnd;
   /**
@@ -51,6 +55,7 @@ export function createListening(deps: ListeningDeps): Listening {
   const sleep = signal<SleepChoice>('off');
   const minutesLeft = signal<number | null>(null);
   const nextWhenEnded = signal(false);
+  const smallWindowOnLeave = signal(false);
   let tick: TimerHandle | null = null;
   let wentOn = false;
 
@@ -79,6 +84,7 @@ export function createListening(deps: ListeningDeps): Listening {
     sleep,
     minutesLeft,
     nextWhenEnded,
+    smallWindowOnLeave,
     chooseSleep(choice) {
       stopCounting();
       sleep.value = choice;
@@ -86,6 +92,9 @@ export function createListening(deps: ListeningDeps): Listening {
     },
     setNextWhenEnded(on) {
       nextWhenEnded.value = on;
+    },
+    setSmallWindowOnLeave(on) {
+      smallWindowOnLeave.value = on;
     },
     videoEnded(hasNext) {
       if (sleep.peek() === 'end') {

@@ -23,6 +23,7 @@ import {
 } from './background';
 import { createListening } from './listening';
 import { createNowPlaying } from './nowPlaying';
+import { createSmallWindow } from './smallWindow';
 import { VideoScreen, type VideoContext } from './VideoScreen';
 
 export interface VideoPartDeps {
@@ -61,7 +62,14 @@ export function startVideoPart(deps: VideoPartDeps): VideoPart {
     pause: () => playback.silenceNow(),
     playingInBackground: () => controller.state.stat.peek() && presence.away(),
   });
+  const smallWindow = createSmallWindow({
+    phone: deps.backgroundPlay,
+    wanted: listening.smallWindowOnLeave,
+    promptOpen: controller.prompt.open,
+    log,
+  });
   controller.onEnd(() => {
+    smallWindow.stop();
     listening.stop();
     playback.stop();
     nowPlaying.clear();
@@ -88,6 +96,7 @@ export function startVideoPart(deps: VideoPartDeps): VideoPart {
       (val) => controller.setBackgroundPlay(val),
       shellOs(),
     ),
+    smallWindow,
     log,
     share: deps.share,
     webBase: deps.webBase,
@@ -96,6 +105,7 @@ export function startVideoPart(deps: VideoPartDeps): VideoPart {
   return {
     Screen: ({ route }: ScreenProps<ShellContext>) => <VideoScreen route={route} app={context} />,
     stop() {
+      smallWindow.stop();
       stopClearing();
       stopWatchingUnplug();
     },

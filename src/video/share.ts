@@ -36,13 +36,15 @@ export function shareNotice(outcome: ShareOutcome): string {
 
 /**
  * Share, once at a time: a tap while the share sheet is open does nothing. What the share did is
- * shown for NOTICE_SHOWN_MS, then the notice is cleared.
+ * shown for NOTICE_SHOWN_MS, then the notice is cleared. `onSheet` hears the share sheet open
+ * and close.
  */
 export function createShareAction(
   service: ShareService,
   log: Log,
   onNotice: (notice: string) => void,
   timers: Clock,
+  onSheet: (open: boolean) => void,
 ) {
   let open = false;
   let clearing: TimerHandle | null = null;
@@ -59,6 +61,7 @@ export function createShareAction(
   return async (request: ShareRequest): Promise<void> => {
     if (open) return;
     open = true;
+    onSheet(true);
     show('');
     try {
       show(shareNotice(await service.share(request)));
@@ -67,6 +70,7 @@ export function createShareAction(
       show(shareNotice('unavailable'));
     } finally {
       open = false;
+      onSheet(false);
     }
   };
 }

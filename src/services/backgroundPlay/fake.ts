@@ -1,10 +1,15 @@
-import type { BackgroundPlay } from './index';
+import type { BackgroundPlay, SmallWindowChange, WindowBox } from './index';
 
-/** Records what the phone is told, in order, and unplugs the headphones on demand. */
-export function createFakeBackgroundPlay() {
+/**
+ * Records what the phone is told, in order, unplugs the headphones and opens, expands or closes
+ * the small window on demand. `smallWindowAvailable` says whether the phone has the small window.
+ */
+export function createFakeBackgroundPlay({ smallWindowAvailable = false } = {}) {
   const told: boolean[] = [];
   const heard: string[] = [];
   const watchers = new Set<() => void>();
+  const allowed: { allowed: boolean; player: WindowBox }[] = [];
+  const smallWindowListeners = new Set<(change: SmallWindowChange) => void>();
   const backgroundPlay: BackgroundPlay = {
     setBackgroundPlay: (backgroundPlay) => void told.push(backgroundPlay),
     pauseSent: () => void heard.push('pause sent'),
@@ -20,6 +25,13 @@ export function createFakeBackgroundPlay() {
         if (watchers.delete(watcher)) heard.push('not watching');
       };
     },
+    smallWindowAvailable: () => Promise.resolve(smallWindowAvailable),
+    allowSmallWindow: (allowing, player) => void allowed.push({ allowed: allowing, player }),
+    onSmallWindow(listener) {
+      const heardChange = (change: SmallWindowChange) => listener(change);
+      smallWindowListeners.add(heardChange);
+      return () => void smallWindowListeners.delete(heardChange);
+    },
   };
   return {
     backgroundPlay,
@@ -27,5 +39,9 @@ export function createFakeBackgroundPlay() {
     /** What else the phone heard, in order: "pause sent", "keep shown", "watching", "not watching". */
     heard,
     unplug: () => watchers.forEach((watcher) => watcher()),
+    /** What the phone was told of the small window, in order. */
+    allowed,
+    smallWindow: (change: SmallWindowChange) =>
+      smallWindowListeners.forEach((listener) => listener(change)),
   };
 }
