@@ -5,6 +5,7 @@
 // activity that asked again at onUserLeaveHint would open it twice.
 import { callsIn, methodsOf, type JavaMethod } from './javaCalls';
 import { child, compactText, nodesNamed, parseJava, type CstNode } from './java/index';
+import { elementsNamed, readXml } from './xml';
 
 export interface SmallWindowFiles {
   /** android/app/src/main/AndroidManifest.xml */
@@ -24,21 +25,16 @@ const FEATURE = 'FEATURE_PICTURE_IN_PICTURE';
 /** An early return from Android 12 on (in the compact text of a method's body). */
 const RETURNS_FROM_12 = /if\([^{]*SDK_INT>=(?:Build\.)?(?:VERSION_CODES\.S|31)\b[^{]*\)\{return;\}/;
 
-function attribute(tag: string, name: string): string | null {
-  const match = new RegExp(`${name}\\s*=\\s*"([^"]*)"`).exec(tag);
-  return match ? (match[1] ?? '') : null;
-}
-
 function manifestProblems(manifest: string): string[] {
-  const activity = [...manifest.matchAll(/<activity\b[^>]*>/g)]
-    .map((match) => match[0])
-    .find((tag) => attribute(tag, 'android:name') === '.MainActivity');
+  const activity = elementsNamed(readXml(manifest, 'AndroidManifest.xml'), 'activity').find(
+    (element) => element.attributes.get('android:name') === '.MainActivity',
+  );
   if (activity === undefined) return ['manifest: no .MainActivity'];
   const problems: string[] = [];
-  if (attribute(activity, 'android:supportsPictureInPicture') !== 'true') {
+  if (activity.attributes.get('android:supportsPictureInPicture') !== 'true') {
     problems.push('manifest: .MainActivity does not declare android:supportsPictureInPicture');
   }
-  const changes = (attribute(activity, 'android:configChanges') ?? '').split('|');
+  const changes = (activity.attributes.get('android:configChanges') ?? '').split('|');
   for (const change of RESIZE_CHANGES.filter((wanted) => !changes.includes(wanted))) {
     problems.push(
       `manifest: .MainActivity's configChanges lack ${change}: the small window would restart it`,
