@@ -59,7 +59,7 @@ function setUp(
   const listening = createListening({
     timers: clock,
     pause: () => playback.silenceNow(),
-    playingInBackground: () => backgroundPlay.peek() && presence.away(),
+    playingInBackground: () => playback.playingInBackground(),
   });
   const kitHere = kitLate ? new Promise<void>((resolve) => (kitCame = resolve)) : Promise.resolve();
   const deps = {

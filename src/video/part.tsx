@@ -60,7 +60,7 @@ export function startVideoPart(deps: VideoPartDeps): VideoPart {
   const listening = createListening({
     timers: controller.timers,
     pause: () => playback.silenceNow(),
-    playingInBackground: () => controller.state.stat.peek() && presence.away(),
+    playingInBackground: () => playback.playingInBackground(),
   });
   const smallWindow = createSmallWindow({
     phone: deps.backgroundPlay,

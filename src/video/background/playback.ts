@@ -37,6 +37,8 @@ export interface Playback {
   playPressed(): void;
   /** Pause pressed on the phone's media controls. */
   pausePressed(): void;
+  /** Whether the video plays on in the background now: the switch on, the app away. */
+  playingInBackground(): boolean;
   /** Starts following the app's leavings and returns; later calls change nothing. */
   install(): void;
   /** Stops the current player, for good (the app is ending). */
@@ -105,8 +107,10 @@ export function createPlayback(deps: {
     }, ms);
   };
 
+  /** The pause request for the app's leaving; the phone hears once it has taken effect. */
   const leave = () => later('pause', PAUSE_DELAY_MS, tellPhoneOncePaused);
-  const comeBack = () => {
+  /** onResume: the resume request, for the app's return. */
+  const onResume = () => {
     // The phone lets the page go at the return by itself.
     stopWaitingForReport();
     keptShownForPress = false;
@@ -135,11 +139,12 @@ export function createPlayback(deps: {
       deps.phone.keepShown().then(() => send('play'));
     },
     pausePressed: () => pause('pause'),
+    playingInBackground: () => deps.backgroundPlay.peek() && deps.presence.away(),
     install() {
       if (installed) return;
       installed = true;
       deps.presence.onLeave(leave);
-      deps.presence.onReturn(comeBack);
+      deps.presence.onReturn(onResume);
     },
     stop() {
       stopWaitingForReport();
