@@ -4,6 +4,7 @@
 // service patched on every install, its ways through held to what Android asks of them.
 import { child, compactText, nodesNamed, parseJava, tokensIn, type CstNode } from './java/index';
 import { mediaPluginProblems, mediaServiceProblems } from './mediaServicePaths';
+import { withoutComments } from './sourceText';
 import { elementsIn, readXml } from './xml';
 
 export const MEDIA_SESSION = '@capgo/capacitor-media-session';
@@ -127,7 +128,9 @@ function manifestProblems(files: NativeMendingFiles): string[] {
       'android: AndroidManifest.xml does not declare xmlns:tools, which tools:replace needs',
     );
   }
-  const namespace = /\bnamespace\s*=?\s*["']([\w.]+)["']/.exec(files.pluginGradle)?.[1];
+  const namespace = /\bnamespace\s*=?\s*["']([\w.]+)["']/.exec(
+    withoutComments(files.pluginGradle),
+  )?.[1];
   if (namespace === undefined) {
     return [
       ...problems,

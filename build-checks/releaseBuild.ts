@@ -244,7 +244,7 @@ export function releaseBuildProblems(files: ReleaseBuildFiles): string[] {
     ...androidVersionProblems(gradle, files.packageVersion),
     ...signingProblems(gradle, files.gradleProperties),
     ...debuggableProblems(gradle),
-    ...adsSdkProblems(files.variablesGradle, files.admobPluginGradle),
+    ...adsSdkProblems(files.variablesGradle, withoutComments(files.admobPluginGradle)),
     ...ignoreProblems(files),
     ...iosVersionProblems(files),
   ];
