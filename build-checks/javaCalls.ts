@@ -5,6 +5,7 @@ import {
   childNodes,
   childrenOf,
   compactText,
+  declaredIn,
   isToken,
   nodesNamed,
   tokensIn,
@@ -59,42 +60,29 @@ export interface JavaMethod {
 
 /** The methods declared in a class's body (not those of classes nested in it). */
 export function methodsOf(classBody: CstNode): JavaMethod[] {
-  return nodesNamed(classBody, 'methodDeclaration')
-    .filter((method) => enclosingBodyIs(classBody, method))
-    .map((method) => {
-      const modifiers = childNodes(method, 'methodModifier');
-      const declarator = nodesNamed(method, 'methodDeclarator')[0];
-      const name = declarator && tokensIn(declarator)[0]?.image;
-      return {
-        name: name ?? '',
-        annotations: modifiers.flatMap((modifier) =>
-          nodesNamed(modifier, 'annotation').map((annotation) => {
-            const typeName = child(annotation, 'typeName');
-            return typeName ? compactText(typeName) : '';
-          }),
-        ),
-        parameters: declarator
-          ? nodesNamed(declarator, 'formalParameter').map((parameter) => {
-              const type = nodesNamed(parameter, 'unannType')[0];
-              const id = nodesNamed(parameter, 'variableDeclaratorId')[0];
-              return [type ? compactText(type) : '', id ? compactText(id) : ''] as const;
-            })
-          : [],
-        isPublic: modifiers.some((modifier) => compactText(modifier) === 'public'),
-        body: child(method, 'methodBody'),
-        node: method,
-      };
-    });
-}
-
-/** Whether `node`'s nearest enclosing class body is `classBody`. */
-function enclosingBodyIs(classBody: CstNode, node: CstNode): boolean {
-  const inner = nodesNamed(classBody, 'classBody').filter((body) => body !== classBody);
-  const start = node.location?.startOffset ?? -1;
-  return !inner.some((body) => {
-    const from = body.location?.startOffset ?? 0;
-    const to = body.location?.endOffset ?? -1;
-    return start > from && start < to;
+  return declaredIn(classBody, 'methodDeclaration').map((method) => {
+    const modifiers = childNodes(method, 'methodModifier');
+    const declarator = nodesNamed(method, 'methodDeclarator')[0];
+    const name = declarator && tokensIn(declarator)[0]?.image;
+    return {
+      name: name ?? '',
+      annotations: modifiers.flatMap((modifier) =>
+        nodesNamed(modifier, 'annotation').map((annotation) => {
+          const typeName = child(annotation, 'typeName');
+          return typeName ? compactText(typeName) : '';
+        }),
+      ),
+      parameters: declarator
+        ? nodesNamed(declarator, 'formalParameter').map((parameter) => {
+            const type = nodesNamed(parameter, 'unannType')[0];
+            const id = nodesNamed(parameter, 'variableDeclaratorId')[0];
+            return [type ? compactText(type) : '', id ? compactText(id) : ''] as const;
+          })
+        : [],
+      isPublic: modifiers.some((modifier) => compactText(modifier) === 'public'),
+      body: child(method, 'methodBody'),
+      node: method,
+    };
   });
 }
 

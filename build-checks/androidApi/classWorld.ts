@@ -1,7 +1,15 @@
 // Every class the Java may name, found where it is described: Android's API list, the rows kept
 // for androidx, the app's own Java, or a library's Java in node_modules (Capacitor's, a plugin's,
 // patched as installed). A library's class is read from its file the first time it is named.
-import { child, childNodes, compactText, nodesNamed, tokensIn, type CstNode } from '../java';
+import {
+  child,
+  childNodes,
+  compactText,
+  declaredIn,
+  nodesNamed,
+  tokensIn,
+  type CstNode,
+} from '../java';
 import {
   classType,
   membersByName,
@@ -12,7 +20,6 @@ import {
 import { typeOfTokens, type ClassNamer } from './javaTypes';
 
 import {
-  declaredIn,
   modifiersOf,
   parametersOf,
   qualified,

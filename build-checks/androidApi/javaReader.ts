@@ -4,6 +4,7 @@
 // API levels: a newer member needs a version check around it, a newer override or a newer type
 // in a method's signature an @RequiresApi that covers it.
 import {
+  declaredIn,
   child,
   childNodes,
   compactText,
@@ -13,13 +14,7 @@ import {
   type CstNode,
 } from '../java';
 import { shortName, typeText, unknownType, type ClassEntry, type JavaType } from './classModel';
-import {
-  declaredIn,
-  modifiersOf,
-  parametersOf,
-  requiresApiOf,
-  type ClassDeclaration,
-} from './javaUnits';
+import { modifiersOf, parametersOf, requiresApiOf, type ClassDeclaration } from './javaUnits';
 import { lookUp, type Found } from './memberLookup';
 import { rowKey } from './androidxRows';
 import { StatementReader } from './statementReader';

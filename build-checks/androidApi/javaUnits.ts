@@ -167,29 +167,6 @@ export function librarySourceRoots(root: URL): URL[] {
   return roots;
 }
 
-const MEMBER_WRAPPERS = new Set([
-  'classBodyDeclaration',
-  'classMemberDeclaration',
-  'interfaceMemberDeclaration',
-  'annotationInterfaceMemberDeclaration',
-  'enumConstantList',
-  'enumBodyDeclarations',
-]);
-
-/** The declarations of a rule that a body holds itself, not those of classes nested in it. */
-export function declaredIn(body: CstNode, rule: string): CstNode[] {
-  const found: CstNode[] = [];
-  const walk = (node: CstNode) => {
-    for (const element of elementsOf(node)) {
-      if (isToken(element)) continue;
-      if (element.name === rule) found.push(element);
-      else if (MEMBER_WRAPPERS.has(element.name)) walk(element);
-    }
-  };
-  walk(body);
-  return found.sort((a, b) => (a.location?.startOffset ?? 0) - (b.location?.startOffset ?? 0));
-}
-
 /** A method's or constructor's parameter types, and whether it ends in `...`. */
 export function parametersOf(
   declarator: CstNode,

@@ -41,10 +41,14 @@ export function nodesNamed(node: CstNode, rule: string): CstNode[] {
   const found: CstNode[] = [];
   const walk = (at: CstNode) => {
     if (at.name === rule) found.push(at);
-    for (const child of childrenOf(at)) if (!isToken(child)) walk(child);
+    for (const elements of Object.values(at.children)) {
+      for (const element of elements) if (!isToken(element)) walk(element);
+    }
   };
   walk(node);
-  return found;
+  // Sorted once at the end rather than each node's children on the way: a stable sort keeps a
+  // node before the nodes inside it that start where it starts.
+  return found.sort((a, b) => (a.location?.startOffset ?? 0) - (b.location?.startOffset ?? 0));
 }
 
 /** A node's direct children, tokens and nodes, in source order. */
@@ -69,6 +73,29 @@ export function tokensIn(node: CstNode): IToken[] {
 
 function startOf(element: CstElement): number {
   return isToken(element) ? element.startOffset : (element.location?.startOffset ?? 0);
+}
+
+const MEMBER_WRAPPERS = new Set([
+  'classBodyDeclaration',
+  'classMemberDeclaration',
+  'interfaceMemberDeclaration',
+  'annotationInterfaceMemberDeclaration',
+  'enumConstantList',
+  'enumBodyDeclarations',
+]);
+
+/** The declarations of a rule that a body holds itself, not those of classes nested in it. */
+export function declaredIn(body: CstNode, rule: string): CstNode[] {
+  const found: CstNode[] = [];
+  const walk = (node: CstNode) => {
+    for (const element of elementsOf(node)) {
+      if (isToken(element)) continue;
+      if (element.name === rule) found.push(element);
+      else if (MEMBER_WRAPPERS.has(element.name)) walk(element);
+    }
+  };
+  walk(body);
+  return found.sort((a, b) => (a.location?.startOffset ?? 0) - (b.location?.startOffset ?? 0));
 }
 
 /** The node's tokens joined without spaces: `Build.VERSION.SDK_INT`, `call.getBoolean("on",false)`. */
