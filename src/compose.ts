@@ -18,14 +18,9 @@ import type { Platform } from './services/platform';
 import type { PlayerKit } from './services/player';
 import type { ShareService } from './services/share';
 import type { Settings } from './settings';
-import { createController, type Controller } from './shell/controller';
+import { createController } from './shell/controller';
 import { createRouter } from './shell/router';
-import {
-  createScreenLoader,
-  loadAfterList,
-  loadWithConnection,
-  type ScreenSource,
-} from './shell/screenLoader';
+import { loadLaterScreens, type ScreenSource } from './shell/screenLoader';
 import { createStarter, type Starter } from './shell/starter';
 import type { AppContext } from './templates';
 import { followPresence, informPhone, type Presence } from './video/background';
@@ -69,8 +64,8 @@ export interface Adapters {
 export type PlatformAdapters = Pick<Adapters, 'platform' | 'ads' | 'consent' | 'backgroundPlay'>;
 
 export interface Composed {
+  /** Everything the screens are handed, the controller among it. */
   readonly app: AppContext;
-  readonly controller: Controller;
   readonly starter: Starter;
   /** Stops what follows the shared state (for tests that mount the app again and again). */
   stop(): void;
@@ -137,31 +132,25 @@ export function composeApp(
       webBase: settings.dmWebBase,
     });
     stopVideoPart = started.stop;
-    return started.Screen;
+    return started;
   };
   const videoSource: ScreenSource<AppContext> =
     'now' in videoPart
       ? { now: startVideoPart(videoPart.now) }
       : { later: () => videoPart.later(presence).then(startVideoPart) };
-  const videoScreen = createScreenLoader('video screens', videoSource, log, () =>
-    platform.reload(),
-  );
-  const videoCodeLoading = loadWithConnection({
-    loader: videoScreen,
+  const videoScreens = loadLaterScreens({
+    what: 'video screens',
+    source: videoSource,
+    log,
+    reloadApp: () => platform.reload(),
     shown: computed(() => router.route.value.template === 'video'),
     connectivity: adapters.connectivity,
     ended: controller.ended,
+    titleEntries: controller.state.lol,
+    size: catalogue.length,
+    idle: adapters.idle,
+    clock: controller.timers,
   });
-  const stopPrefetch =
-    'later' in videoPart
-      ? loadAfterList({
-          titleEntries: controller.state.lol,
-          size: catalogue.length,
-          idle: adapters.idle,
-          clock: controller.timers,
-          load: () => videoCodeLoading.prefetch(),
-        })
-      : null;
 
   const shown = holdEntries({
     titleEntries: controller.state.lol,
@@ -171,7 +160,7 @@ export function composeApp(
   const app: AppContext = {
     controller,
     router,
-    videoScreen,
+    videoScreen: videoScreens.loader,
     home: {
       entries: shown.entries,
       idle: adapters.idle,
@@ -182,13 +171,11 @@ export function composeApp(
   };
   return {
     app,
-    controller,
     starter,
     stop() {
       stopInforming();
       shown.stop();
-      stopPrefetch?.();
-      videoCodeLoading.stop();
+      videoScreens.stop();
       stopFollowingConsent();
       stopVideoPart?.();
     },

@@ -89,7 +89,7 @@ function start(
     log,
   });
 
-  const { app, controller, starter } = composeApp(
+  const { app, starter } = composeApp(
     catalogue,
     config,
     {
@@ -113,13 +113,13 @@ function start(
     },
   );
 
-  controller.onEnd(() => connectivity.stop());
+  app.controller.onEnd(() => connectivity.stop());
 
   const appElement = document.getElementById('app');
   if (appElement) {
     drawFirstScreen(appElement, <App app={app} templates={templates} />, app.router.route.peek());
   }
-  starter.onLoad(() => controller.toggleOverlay());
+  starter.onLoad(() => app.controller.toggleOverlay());
 }
 
 // The phone's plugins are loaded only inside the native shell; a browser never downloads them.

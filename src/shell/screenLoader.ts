@@ -8,14 +8,26 @@ import type { IdleTime } from '../services/idle';
 import type { Log } from '../services/log';
 import type { Clock } from '../services/clock';
 import type { ScreenProps, ShellContext } from './context';
+import type { Route } from './routes';
 import type { ListEntry } from './state';
 
 /** A screen's layout, as the route table shows it. */
 export type ScreenCode<App extends ShellContext> = (props: ScreenProps<App>) => ComponentChild;
 
+/** What the code of a kind of screen brings. */
+export interface LaterScreenCode<App extends ShellContext> {
+  /** The screen's layout. */
+  readonly Screen: ScreenCode<App>;
+  /**
+   * What a visit to `route` does as its screen is built (its entry sequence), for a visit left
+   * before the code came: it counts, as one left before its screen was painted does.
+   */
+  visitLeft(route: Route): void;
+}
+
 export interface ScreenLoader<App extends ShellContext> {
-  /** The screen, once its code has come. */
-  readonly screen: ReadonlySignal<ScreenCode<App> | null>;
+  /** The screens' code, once it has come. */
+  readonly code: ReadonlySignal<LaterScreenCode<App> | null>;
   /**
    * True when the last attempt failed; the next `load` tries again, though a browser may keep
    * the failure of a module for the page's life: then only `reloadApp` brings the code.
@@ -26,15 +38,15 @@ export interface ScreenLoader<App extends ShellContext> {
   /** Asks for the code; a call while it is on its way, or once it has come, changes nothing. */
   load(): void;
   /**
-   * Runs `use` with the screen once its code comes (at once if it has). Should the code fail to
-   * come, `use` is dropped: a later success does not run it.
+   * Runs `use` with the code once it comes (at once if it has). Should the code fail to come,
+   * `use` is dropped: a later success does not run it.
    */
-  whenLoaded(use: (screen: ScreenCode<App>) => void): void;
+  whenLoaded(use: (code: LaterScreenCode<App>) => void): void;
 }
 
 /** Where a screen's code comes from: here already (the tests), or fetched when asked for. */
 export type ScreenSource<App extends ShellContext> =
-  { readonly now: ScreenCode<App> } | { readonly later: () => Promise<ScreenCode<App>> };
+  { readonly now: LaterScreenCode<App> } | { readonly later: () => Promise<LaterScreenCode<App>> };
 
 export function createScreenLoader<App extends ShellContext>(
   what: string,
@@ -42,16 +54,16 @@ export function createScreenLoader<App extends ShellContext>(
   log: Log,
   reloadApp: () => void,
 ): ScreenLoader<App> {
-  const screen = signal<ScreenCode<App> | null>('now' in source ? source.now : null);
+  const code = signal<LaterScreenCode<App> | null>('now' in source ? source.now : null);
   const failed = signal(false);
   let asked = false;
-  let waiting: ((screen: ScreenCode<App>) => void)[] = [];
+  let waiting: ((code: LaterScreenCode<App>) => void)[] = [];
   return {
-    screen,
+    code,
     failed,
     reloadApp,
     whenLoaded(use) {
-      const now = screen.peek();
+      const now = code.peek();
       if (now) use(now);
       else waiting.push(use);
     },
@@ -60,9 +72,9 @@ export function createScreenLoader<App extends ShellContext>(
       asked = true;
       failed.value = false;
       source.later().then(
-        (code) => {
-          for (const use of waiting.splice(0)) use(code);
-          screen.value = code;
+        (came) => {
+          for (const use of waiting.splice(0)) use(came);
+          code.value = came;
         },
         (error: unknown) => {
           log.fault(`${what}: the code could not be loaded`, error);
@@ -130,7 +142,7 @@ export function loadWithConnection<App extends ShellContext>(deps: {
   const { loader, connectivity, ended } = deps;
   let stopWaitingToPrefetch: (() => void) | undefined;
   const stopWaitingOnShow = effect(() => {
-    if (ended.value || !deps.shown.value || loader.screen.value) return;
+    if (ended.value || !deps.shown.value || loader.code.value) return;
     return connectivity.waitForServices(() => {
       if (loader.failed.peek()) loader.reloadApp();
     });
@@ -148,6 +160,42 @@ export function loadWithConnection<App extends ShellContext>(deps: {
     stop() {
       stopWaitingToPrefetch?.();
       stopWaitingOnShow();
+    },
+  };
+}
+
+/**
+ * The loader of a kind of screen whose code comes later, with all that decides when the code is
+ * asked for: at the page's first free moment once the list is whole (loadAfterList), never
+ * without a connection, and, where it failed to come, by starting the app afresh on a screen of
+ * its kind once the services answer again (loadWithConnection).
+ */
+export function loadLaterScreens<App extends ShellContext>(deps: {
+  /** What the screens are, for the debug console. */
+  readonly what: string;
+  readonly source: ScreenSource<App>;
+  readonly log: Log;
+  readonly reloadApp: () => void;
+  /** Whether a screen of this kind is the one to show. */
+  readonly shown: ReadonlySignal<boolean>;
+  readonly connectivity: Connectivity;
+  readonly ended: ReadonlySignal<boolean>;
+  readonly titleEntries: ReadonlySignal<readonly ListEntry[]>;
+  /** How many entries make the list whole. */
+  readonly size: number;
+  readonly idle: IdleTime;
+  readonly clock: Clock;
+}): { readonly loader: ScreenLoader<App>; stop(): void } {
+  const { source } = deps;
+  const loader = createScreenLoader(deps.what, source, deps.log, deps.reloadApp);
+  const loading = loadWithConnection({ ...deps, loader });
+  const stopPrefetch =
+    'later' in source ? loadAfterList({ ...deps, load: () => loading.prefetch() }) : null;
+  return {
+    loader,
+    stop() {
+      stopPrefetch?.();
+      loading.stop();
     },
   };
 }

@@ -107,7 +107,7 @@ export function mountApp({
   const fetchVideoCode = () =>
     new Promise<VideoPartCode>((resolve, reject) => codeAsked.push({ resolve, reject }));
 
-  const { app, controller, starter, stop } = composeApp(
+  const { app, starter, stop } = composeApp(
     catalogue,
     {
       dmApiBase: API_BASE,
@@ -135,6 +135,7 @@ export function mountApp({
   void act(() =>
     drawFirstScreen(page, <App app={app} templates={templates} />, app.router.route.peek()),
   );
+  const { controller } = app;
   void act(() => starter.onLoad(() => controller.toggleOverlay()));
   onTestFinished(() => {
     void act(() => render(null, page));

@@ -19,7 +19,7 @@ import { BUTTON_LABELS, screenTraits, type NavButton } from './traits';
 
 /** What the video screens need besides the shell. */
 export interface VideoContext extends ShellContext {
-  readonly video: Omit<VideoScreenDeps, 'toggleOverlay' | 'playerFailed' | 'drawnSmall'> & {
+  readonly video: VideoScreenDeps & {
     readonly share: ShareService;
     readonly webBase: string;
     readonly listening: Listening;
@@ -36,6 +36,15 @@ function phonePixels(box: DOMRect, ratio: number): WindowBox {
     right: Math.round(box.right * ratio),
     bottom: Math.round(box.bottom * ratio),
   };
+}
+
+/**
+ * The entry sequence of a visit to video screen `screen` (entry.ts), whether its screen is drawn
+ * or, left before the screens' code came, never is.
+ */
+export function enterScreen({ controller, video }: VideoContext, screen: number): Visit {
+  const videoId = controller.state.dtaIn[indexOfScreen(screen)] ?? '';
+  return enterVideoScreen(screen, videoId, screenTraits(screen), video);
 }
 
 /** A video screen: the player between a header (Share, Play in BG) and the footer buttons. */
@@ -93,23 +102,7 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   // waits for the first frame (below), which then has less to draw.
   const visit = useRef<Visit | null>(null);
   useLayoutEffect(() => {
-    const area = playerArea.current;
-    if (!area) return;
-    const media = { title, artwork: thumbnailUrl(thumbnailFile(screen)), go: onNav };
-    const needsConnection = (waiting: boolean) => (waitsForConnection.value = waiting);
-    const playerSays = (state: string) => (plays.value = state === 'playing');
-    const entered = enterVideoScreen(
-      screen,
-      videoId,
-      traits,
-      { area, media, needsConnection, playerSays },
-      {
-        ...video,
-        toggleOverlay: () => controller.toggleOverlay(),
-        playerFailed: () => controller.prompt.playerFailed(),
-        drawnSmall: () => video.smallWindow.small.peek(),
-      },
-    );
+    const entered = enterScreen(app, screen);
     visit.current = entered;
     return () => entered.leave();
     // The screen is built afresh on every visit, so the entry sequence runs once per build.
@@ -119,7 +112,13 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   // video's first control (Share), not at the page; the app bar over screen 1 stays one step
   // back, so Enter held too long does not leave.
   useEffect(() => {
-    visit.current?.makePlayer();
+    const area = playerArea.current;
+    if (area) {
+      const media = { title, artwork: thumbnailUrl(thumbnailFile(screen)), go: onNav };
+      const needsConnection = (waiting: boolean) => (waitsForConnection.value = waiting);
+      const playerSays = (state: string) => (plays.value = state === 'playing');
+      visit.current?.makePlayer({ area, media, needsConnection, playerSays });
+    }
     shareButton.current?.focus({ preventScroll: true });
   }, []);
 

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+// The entry sequence of the video screens, over the wiring the app gives them (which asks the
+// page which shell it runs in).
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { signal } from '@preact/signals';
 import { catalogue } from '../videos';
 import { createFakeAds } from '../services/ads/fake';
@@ -6,18 +9,24 @@ import { createFakeAnalytics } from '../services/analytics/fake';
 import { createFakeBackgroundPlay } from '../services/backgroundPlay/fake';
 import { createFakeClock } from '../services/clock/fake';
 import { createFakeConnectivity } from '../services/connectivity/fake';
+import { createFakeHistory } from '../services/history/fake';
 import { createRecordingLog } from '../services/log/fake';
 import { createFakePlatform } from '../services/platform/fake';
 import { createFakeKit } from '../services/player/fake';
 import { createFakeMediaSession } from '../services/mediaSession/fake';
-import { createConnectivityPrompt } from '../shell/connectivityPrompt';
+import { createFakeShare } from '../services/share/fake';
+import { createController } from '../shell/controller';
+import { createRouter } from '../shell/router';
 import { settle } from '../testing/settle';
-import { createPlayback, followPresence } from './background';
-import { enterVideoScreen, PLAYER_OPTIONS } from './entry';
-import { createListening } from './listening';
-import { createNowPlaying } from './nowPlaying';
-import { screenTraits } from './traits';
+import { followPresence } from './background';
+import { PLAYER_OPTIONS } from './entry';
+import { wireVideoScreens } from './part';
+import { enterScreen } from './VideoScreen';
 
+/**
+ * The video screens as the app wires them, on the home list, over recording fakes; `steps`
+ * records the entry sequence's outside calls as they go out.
+ */
 function setUp(
   kitOptions: Parameters<typeof createFakeKit>[0] = {},
   online = true,
@@ -25,13 +34,14 @@ function setUp(
   kitLate = false,
 ) {
   const clock = createFakeClock();
-  const prompt = createConnectivityPrompt({
-    titleEntries: signal([]),
-    ended: signal(false),
-    endApp: () => undefined,
-  });
-  const backgroundPlay = signal(false);
   const log = createRecordingLog();
+  const controller = createController({
+    catalogue,
+    startTitleLoader: () => undefined,
+    clock,
+    log,
+    exitApp: null,
+  });
   const ads = createFakeAds();
   const analytics = createFakeAnalytics();
   const platform = createFakePlatform();
@@ -42,29 +52,19 @@ function setUp(
   const steps: string[] = [];
   const media = createFakeMediaSession();
   let prompts = 0;
-  prompt.open.subscribe((open) => (prompts += open ? 1 : 0));
+  controller.prompt.open.subscribe((open) => (prompts += open ? 1 : 0));
   const phone = createFakeBackgroundPlay();
-  let drawnSmall = false;
   /** What the player said to the screen, in order. */
   const said: string[] = [];
   const presence = followPresence(platform.platform);
-  const playback = createPlayback({
-    timers: clock,
-    backgroundPlay,
-    presence,
-    phone: phone.backgroundPlay,
-    log,
-  });
   let kitCame: () => void = () => undefined;
-  const listening = createListening({
-    timers: clock,
-    pause: () => playback.silenceNow(),
-    playingInBackground: () => playback.playingInBackground(),
-  });
   const kitHere = kitLate ? new Promise<void>((resolve) => (kitCame = resolve)) : Promise.resolve();
-  const deps = {
-    toggleOverlay: () => steps.push('overlay'),
-    playerFailed: () => prompt.playerFailed(),
+  const { context, stop } = wireVideoScreens({
+    controller: {
+      ...controller,
+      toggleOverlay: () => (steps.push('overlay'), controller.toggleOverlay()),
+    },
+    router: createRouter(createFakeHistory('').history),
     ads: {
       ...ads.client,
       showBanner: (p: number) => (steps.push('banner'), ads.client.showBanner(p)),
@@ -73,10 +73,12 @@ function setUp(
       ...analytics.client,
       trackView: (name: string) => (steps.push(`view ${name}`), analytics.client.trackView(name)),
     },
-    playback: {
-      ...playback,
-      install: () => (steps.push('install'), playback.install()),
+    // The pause and resume handling is the one listener of the app's leaving.
+    presence: {
+      ...presence,
+      onLeave: (handler) => (steps.push('handling'), presence.onLeave(handler)),
     },
+    backgroundPlay: phone.backgroundPlay,
     kit: {
       reportsState: kit.reportsState,
       present: () => kitHere.then(kit.present),
@@ -86,37 +88,33 @@ function setUp(
       ),
     },
     connectivity: network.connectivity,
-    nowPlaying: createNowPlaying(media.session, presence),
-    listening,
-    drawnSmall: () => drawnSmall,
+    mediaSession: media.session,
+    share: createFakeShare().service,
     log,
-  };
+    webBase: 'https://www.dailymotion.com',
+  });
+  onTestFinished(stop);
+  const { playback, listening } = context.video;
   /** Enters a screen; the screen asks for its player after its first frame, as it does. */
   const enter = async (screen: number, { painted = true } = {}) => {
-    const visit = enterVideoScreen(
-      screen,
-      catalogue[screen - 1] ?? '',
-      screenTraits(screen),
-      {
-        area: {} as HTMLElement,
-        media: {
-          title: signal(`Title ${screen}`),
-          artwork: `in_${screen}.jpg`,
-          go: (button) => steps.push(`go ${button}`),
-        },
-        needsConnection: (waiting) => notices.push(waiting),
-        playerSays: (state) => said.push(state),
+    const visit = enterScreen(context, screen);
+    const parts = {
+      area: {} as HTMLElement,
+      media: {
+        title: signal(`Title ${screen}`),
+        artwork: `in_${screen}.jpg`,
+        go: (button: string) => steps.push(`go ${button}`),
       },
-      deps,
-    );
-    if (painted) visit.makePlayer();
+      needsConnection: (waiting: boolean) => notices.push(waiting),
+      playerSays: (state: string) => said.push(state),
+    };
+    if (painted) visit.makePlayer(parts);
     await settle();
-    return visit;
+    return { makePlayer: () => visit.makePlayer(parts), leave: () => visit.leave() };
   };
   return {
     clock,
-    prompt,
-    backgroundPlay,
+    controller,
     log,
     ads,
     analytics,
@@ -134,7 +132,8 @@ function setUp(
     kitCame: () => kitCame(),
     prompts: () => prompts,
     said,
-    drawSmall: (small: boolean) => (drawnSmall = small),
+    /** The phone says the app is now drawn in its small window. */
+    drawSmall: () => phone.smallWindow('opened'),
   };
 }
 
@@ -145,14 +144,14 @@ describe('entering a video screen', () => {
     const { enter, steps } = setUp();
     await enter(1);
     await enter(3);
+    // The handling, once installed, stays for the launch: a later visit installs nothing more.
     expect(steps).toEqual([
       'banner',
       'overlay',
-      'install',
+      'handling',
       'view in_1',
       'player',
       'overlay',
-      'install',
       'view in_3',
       'player',
     ]);
@@ -160,9 +159,9 @@ describe('entering a video screen', () => {
 
   it('shows no banner while the app is drawn in the small window', async () => {
     const { enter, steps, drawSmall } = setUp();
-    drawSmall(true);
+    drawSmall();
     await enter(1);
-    expect(steps).toEqual(['overlay', 'install', 'view in_1', 'player']);
+    expect(steps).toEqual(['overlay', 'handling', 'view in_1', 'player']);
   });
 
   it('creates the player for the screen video with the size and parameters, nothing more', async () => {
@@ -181,7 +180,7 @@ describe('entering a video screen', () => {
   it('makes the player and takes the media controls only once the screen asks, after its first frame', async () => {
     const { enter, steps, players, media } = setUp();
     const visit = await enter(3, { painted: false });
-    expect(steps).toEqual(['overlay', 'install', 'view in_3']);
+    expect(steps).toEqual(['overlay', 'handling', 'view in_3']);
     expect([players, media.shown, media.offered]).toEqual([[], [], []]);
     visit.makePlayer();
     await settle();
@@ -313,7 +312,7 @@ describe('the media controls of a visit', () => {
 describe('the end of a video', () => {
   type Setup = ReturnType<typeof setUp>;
   const asked = (s: Setup) => s.listening.setNextWhenEnded(true);
-  const switchOn = (s: Setup) => void (s.backgroundPlay.value = true);
+  const switchOn = (s: Setup) => s.controller.setBackgroundPlay(true);
   const away = (s: Setup) => s.platform.goToBackground();
 
   // Going on, the controls stand playing through the change; otherwise they show the end paused.
@@ -389,20 +388,21 @@ describe('the end of a video', () => {
 
 describe('the screen guard', () => {
   it('without the player kit prompts once over many visits, the shared guard untouched', async () => {
-    const { enter, prompt, prompts, players, log } = setUp({ present: false });
+    const { enter, controller, prompts, players, log } = setUp({ present: false });
     for (const screen of [4, 5, 4]) (await enter(screen)).leave();
     expect(prompts()).toBe(1);
-    expect(prompt.x.value).toBe(0);
+    expect(controller.state.x.value).toBe(0);
     expect(players).toEqual([]);
     expect(log.faults).toHaveLength(3);
   });
 
   it('stays silent while the loader prompt is up, since it reads as the shared guard', async () => {
-    const { enter, prompt, prompts } = setUp({ present: false });
+    const { enter, controller, prompts } = setUp({ present: false });
+    const { prompt } = controller;
     prompt.titleFailed();
     await enter(4);
     expect(prompts()).toBe(1);
-    expect(prompt.x.value).toBe(1);
+    expect(controller.state.x.value).toBe(1);
     prompt.cancel();
     await enter(5);
     expect(prompts()).toBe(2);

@@ -52,18 +52,18 @@ export interface ScreenParts {
 
 export interface Visit {
   /**
-   * The last step: the player, and the media controls with it. The screen asks for it once it
-   * has been painted, so that a tap draws the screen in one frame; a screen left before then
-   * makes none.
+   * The last step: the player in the screen's `parts`, and the media controls with it. The
+   * screen asks for it once it has been painted, so that a tap draws the screen in one frame; a
+   * screen left before then makes none.
    */
-  makePlayer(): void;
+  makePlayer(parts: ScreenParts): void;
   /** Leaving the screen stops its player. */
   leave(): void;
 }
 
 /**
- * What a video screen does each time it is built, in this order, the player last (makePlayer).
- * Without a connection (or
+ * What a video screen does each time it is built, in this order, the player last (makePlayer):
+ * a visit left before its screen was drawn runs all but the player. Without a connection (or
  * without the player kit's script) there is no player: the screen asks its prompt, says so in
  * the player area, and makes the player in place once the connection comes back.
  *
@@ -76,7 +76,6 @@ export function enterVideoScreen(
   screen: number,
   videoId: string,
   traits: ScreenTraits,
-  parts: ScreenParts,
   deps: VideoScreenDeps,
 ): Visit {
   const step = (what: string, run: () => void) => {
@@ -90,6 +89,8 @@ export function enterVideoScreen(
   let handle: PlayerHandle | null = null;
   let controls: NowPlayingVisit | null = null;
   let stopWaiting: (() => void) | null = null;
+  // The screen's parts, once it has been drawn and asks for its player.
+  let parts: ScreenParts | null = null;
   const startWhenReady = deps.listening.takeStartWhenReady();
 
   // The small window shows no ad (a screen reached from its buttons finds the banner hidden).
@@ -100,20 +101,20 @@ export function enterVideoScreen(
   step('pause and resume handling', () => deps.playback.install());
   step('screen view', () => deps.analytics.trackView(screenName(screen)));
 
-  const takeControls = () => {
+  const takeControls = (on: ScreenParts) => {
     if (!controls) {
       // The presses go to the background-play rule, which knows whether the app is away.
       const pressed = (name: 'play' | 'pause', press: () => void) =>
         step(`${name} from the media controls`, () => {
           if (handle) press();
         });
-      const { title, artwork } = parts.media;
+      const { title, artwork } = on.media;
       controls = deps.nowPlaying.enter(
         { screen, title, artwork, traits, seeks: deps.kit.reportsState },
         {
           play: () => pressed('play', () => deps.playback.playPressed()),
           pause: () => pressed('pause', () => deps.playback.pausePressed()),
-          go: parts.media.go,
+          go: on.media.go,
           // A seek moves the video alone: no screen, no play of a paused one.
           seek: (seconds) => step('seek from the media controls', () => handle?.seek(seconds)),
         },
@@ -133,36 +134,36 @@ export function enterVideoScreen(
     deps.playerFailed();
   };
 
-  const waitForConnection = () => {
-    step('connection notice', () => parts.needsConnection(true));
+  const waitForConnection = (on: ScreenParts) => {
+    step('connection notice', () => on.needsConnection(true));
     // The screen in front of the user is what has the services probed.
     stopWaiting ??= deps.connectivity.waitForServices(attempt);
   };
 
-  const unavailable = (error: unknown) => {
+  const unavailable = (on: ScreenParts, error: unknown) => {
     // A screen the user has gone on to leaves the controls to the next one.
     if (left) return;
     giveControlsUp();
     failed(error);
-    waitForConnection();
+    waitForConnection(on);
   };
 
-  const createPlayer = () => {
-    const created = deps.kit.create(parts.area, videoId, PLAYER_OPTIONS);
+  const createPlayer = (on: ScreenParts) => {
+    const created = deps.kit.create(on.area, videoId, PLAYER_OPTIONS);
     handle = created;
     deps.playback.setPlayer(created);
     let reported: PlayerState | null = null;
     created.onState((state) => {
       if (handle !== created) return;
       reported = state;
-      step('player state', () => parts.playerSays(state));
+      step('player state', () => on.playerSays(state));
       if (state !== 'ended') return controls?.tell(state);
       const after = deps.listening.videoEnded(traits.buttons.includes('next'));
       if (after !== 'next') return controls?.tell('paused');
       // The next video follows by itself: the controls stand playing through the change, so the
       // phone keeps its media service in the foreground, where it could not come back unpressed.
       controls?.goOn();
-      parts.media.go('next');
+      on.media.go('next');
     });
     created.onPosition((position, change) => {
       if (handle === created) controls?.place(position, change);
@@ -181,35 +182,39 @@ export function enterVideoScreen(
       deps.playback.forget(created);
       created.destroy();
       if (handle === created) handle = null;
-      unavailable(error);
+      unavailable(on, error);
     });
   };
 
   function attempt() {
-    if (left || handle) return;
-    if (!deps.connectivity.online()) return unavailable(new Error('the device is offline'));
-    takeControls();
+    const on = parts;
+    if (left || handle || !on) return;
+    if (!deps.connectivity.online()) return unavailable(on, new Error('the device is offline'));
+    takeControls(on);
     deps.kit.present().then(
       (present) => {
         if (left || handle) return;
-        if (!present) return unavailable(new Error('the player kit is absent'));
+        if (!present) return unavailable(on, new Error('the player kit is absent'));
         if (stopWaiting) {
           stopWaiting();
           stopWaiting = null;
-          step('connection notice', () => parts.needsConnection(false));
+          step('connection notice', () => on.needsConnection(false));
         }
         try {
-          createPlayer();
+          createPlayer(on);
         } catch (error) {
-          unavailable(error);
+          unavailable(on, error);
         }
       },
-      (error: unknown) => unavailable(error),
+      (error: unknown) => unavailable(on, error),
     );
   }
 
   return {
-    makePlayer: attempt,
+    makePlayer(shown) {
+      parts = shown;
+      attempt();
+    },
     leave() {
       left = true;
       stopWaiting?.();

@@ -14,7 +14,7 @@ import type { ShareService } from '../services/share';
 import type { ScreenProps, ShellContext } from '../shell/context';
 import type { Controller } from '../shell/controller';
 import type { Router } from '../shell/router';
-import type { ScreenCode } from '../shell/screenLoader';
+import type { LaterScreenCode } from '../shell/screenLoader';
 import {
   createPlayback,
   createPlayInBgSwitch,
@@ -24,7 +24,7 @@ import {
 import { createListening } from './listening';
 import { createNowPlaying } from './nowPlaying';
 import { createSmallWindow } from './smallWindow';
-import { VideoScreen, type VideoContext } from './VideoScreen';
+import { enterScreen, VideoScreen, type VideoContext } from './VideoScreen';
 
 export interface VideoPartDeps {
   readonly controller: Controller;
@@ -41,13 +41,17 @@ export interface VideoPartDeps {
   readonly webBase: string;
 }
 
-export interface VideoPart {
-  readonly Screen: ScreenCode<ShellContext>;
+export interface VideoPart extends LaterScreenCode<ShellContext> {
   /** Stops what follows the shared state (for tests that mount the app again and again). */
   stop(): void;
 }
 
-export function startVideoPart(deps: VideoPartDeps): VideoPart {
+/** What every video screen is handed, put together once per launch. */
+export function wireVideoScreens(deps: VideoPartDeps): {
+  readonly context: VideoContext;
+  /** Stops what follows the shared state. */
+  stop(): void;
+} {
   const { controller, router, presence, log } = deps;
   const playback = createPlayback({
     timers: controller.timers,
@@ -84,6 +88,8 @@ export function startVideoPart(deps: VideoPartDeps): VideoPart {
     () => playback.pauseNow(),
   );
   const video: VideoContext['video'] = {
+    toggleOverlay: () => controller.toggleOverlay(),
+    playerFailed: () => controller.prompt.playerFailed(),
     ads: deps.ads,
     analytics: deps.analytics,
     playback,
@@ -97,17 +103,28 @@ export function startVideoPart(deps: VideoPartDeps): VideoPart {
       shellOs(),
     ),
     smallWindow,
+    drawnSmall: () => smallWindow.small.peek(),
     log,
     share: deps.share,
     webBase: deps.webBase,
   };
-  const context: VideoContext = { controller, router, video };
   return {
-    Screen: ({ route }: ScreenProps<ShellContext>) => <VideoScreen route={route} app={context} />,
+    context: { controller, router, video },
     stop() {
       smallWindow.stop();
       stopClearing();
       stopWatchingUnplug();
     },
+  };
+}
+
+export function startVideoPart(deps: VideoPartDeps): VideoPart {
+  const { context, stop } = wireVideoScreens(deps);
+  return {
+    Screen: ({ route }: ScreenProps<ShellContext>) => <VideoScreen route={route} app={context} />,
+    visitLeft(route) {
+      if (route.template === 'video') enterScreen(context, route.screen).leave();
+    },
+    stop,
   };
 }
