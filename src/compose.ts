@@ -1,5 +1,5 @@
 // How the app's parts are put together, whatever the adapters: the browser's and the phone's
-// in main.tsx, the recording fakes in the tests.
+// in main.tsx, the recording fakes in the tests. It wires only: each rule lives with its part.
 import { computed, signal } from '@preact/signals';
 import { holdEntries } from './catalogue/heldEntries';
 import { startTitleLoader } from './catalogue/titleLoader';
@@ -81,6 +81,7 @@ export function composeApp(
   videoPart: VideoPartSource,
 ): Composed {
   const { platform, log } = adapters;
+  /** `admobid`: the ad units, evaluated once, as the app's code loads. */
   const admobid = adUnitsFor(platform.userAgent, {
     banner: settings.admobBanner,
     interstitial: settings.admobInterstitial,
@@ -152,7 +153,7 @@ export function composeApp(
     clock: controller.timers,
   });
 
-  const shown = holdEntries({
+  const listEntries = holdEntries({
     titleEntries: controller.state.lol,
     size: catalogue.length,
     clock: controller.timers,
@@ -162,7 +163,7 @@ export function composeApp(
     router,
     videoScreen: videoScreens.loader,
     home: {
-      entries: shown.entries,
+      entries: listEntries.entries,
       idle: adapters.idle,
       picturesShown: new Set<string>(),
       openedRow: { current: null },
@@ -174,7 +175,7 @@ export function composeApp(
     starter,
     stop() {
       stopInforming();
-      shown.stop();
+      listEntries.stop();
       videoScreens.stop();
       stopFollowingConsent();
       stopVideoPart?.();

@@ -21,7 +21,9 @@ export interface ControllerDeps {
   readonly catalogue: readonly string[];
   /** Starts the title requests, which fill the list through `titles`. */
   readonly startTitleLoader: (titles: TitleSink) => void;
+  /** The clock the overlay's and every screen's timers run on. */
   readonly clock: Clock;
+  /** Where a fault in stopping the app is written. */
   readonly log: Log;
   /**
    * Ends the app on its platform, once the app has stopped its own work; null where the

@@ -7,7 +7,9 @@ export interface StarterDeps {
   readonly platform: Platform;
   readonly ads: AdClient;
   readonly analytics: AnalyticsClient;
+  /** `admobid`: the banner's and the interstitial's ad units, set on Android only. */
   readonly admobid: AdUnits;
+  /** The Google Analytics measurement ID the tracker starts with. */
   readonly trackingId: string;
   readonly log: Log;
 }
@@ -31,6 +33,7 @@ export function createStarter(deps: StarterDeps): Starter {
       if (loaded) return;
       loaded = true;
       let started = false;
+      /** `initApp`: the start-up overlay, then the advertising start, then the analytics start. */
       const initApp = () => {
         if (started) return;
         started = true;

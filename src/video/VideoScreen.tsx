@@ -5,6 +5,7 @@ import type { ShareService } from '../services/share';
 import type { ScreenProps, ShellContext } from '../shell/context';
 import { AppBar } from '../shell/AppBar';
 import type { RouteName } from '../shell/routes';
+import type { RootState } from '../shell/state';
 import { neighbour } from './neighbours';
 import { thumbnailUrl } from '../catalogue/thumbnails';
 import { indexOfScreen, thumbnailFile } from '../videos';
@@ -43,8 +44,12 @@ function phonePixels(box: DOMRect, ratio: number): WindowBox {
  * or, left before the screens' code came, never is.
  */
 export function enterScreen({ controller, video }: VideoContext, screen: number): Visit {
-  const videoId = controller.state.dtaIn[indexOfScreen(screen)] ?? '';
-  return enterVideoScreen(screen, videoId, screenTraits(screen), video);
+  return enterVideoScreen(screen, videoOf(controller.state, screen), screenTraits(screen), video);
+}
+
+/** The video identifier of video screen `screen`: `dtaIn` at its catalogue index. */
+function videoOf(state: RootState, screen: number): string {
+  return state.dtaIn[indexOfScreen(screen)] ?? '';
 }
 
 /** A video screen: the player between a header (Share, Play in BG) and the footer buttons. */
@@ -53,7 +58,7 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   // z: the screen's number.
   const screen = route.template === 'video' ? route.screen : 1;
   const traits = screenTraits(screen);
-  const videoId = controller.state.dtaIn[indexOfScreen(screen)] ?? '';
+  const videoId = videoOf(controller.state, screen);
   // bgs: the switch's value, background play as it stands, which every screen built starts from.
   const { bgs } = video.playInBg;
   const notice = useSignal('');

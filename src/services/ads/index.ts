@@ -33,6 +33,7 @@ export function adUnitsFor(
   userAgent: string,
   units: { banner: string; interstitial: string },
 ): AdUnits {
+  /** `admobid`: empty, its two units filled only where the user agent says Android. */
   const admobid: AdUnits = {};
   if (userAgent.toLowerCase().includes('android')) {
     admobid.banner = units.banner;
