@@ -331,28 +331,41 @@ describe('the small window on Android', () => {
   });
 
   it.each([
-    { switchTo: 'off', on: false, heard: ['pause'] },
-    { switchTo: 'on', on: true, heard: [] },
-  ])('closed with the switch $switchTo, is a leaving: $heard 1 s later', async ({ on, heard }) => {
-    const { page, shell, errors } = await openWithSmallWindow(6, true);
-    if (on) {
-      await bgSwitch(page).setChecked(true);
-      await shell.waitForCall('BackgroundPlay', 'setEnabled', { enabled: true });
-    }
-    await pauseClock(page);
-    await goSmall(shell);
-    await page.clock.runFor(10 * PAUSE_AFTER_MS);
-    // Android's onStop: the App plugin's state, then the plugin's own event.
-    await shell.notify('App', 'appStateChange', { isActive: false });
-    await shell.notify('BackgroundPlay', 'smallWindowClosed');
-    await page.clock.runFor(PAUSE_AFTER_MS - 1);
-    expect(await commandsHeard(page)).toEqual([]);
-    await page.clock.runFor(1);
-    expect(await commandsHeard(page)).toEqual(heard);
-    await page.clock.runFor(10 * PAUSE_AFTER_MS);
-    expect(await commandsHeard(page)).toEqual(heard);
-    expect(errors).toEqual([]);
-  });
+    { switchTo: 'off', told: 'the platform first', on: false, heard: ['pause'] },
+    { switchTo: 'off', told: 'the plugin first', on: false, heard: ['pause'] },
+    { switchTo: 'on', told: 'the platform first', on: true, heard: [] },
+  ])(
+    'closed with the switch $switchTo ($told), is a leaving: $heard 1 s later',
+    async ({ on, told, heard }) => {
+      const { page, shell, errors } = await openWithSmallWindow(6, true);
+      if (on) {
+        await bgSwitch(page).setChecked(true);
+        await shell.waitForCall('BackgroundPlay', 'setEnabled', { enabled: true });
+      }
+      await pauseClock(page);
+      await goSmall(shell);
+      await page.clock.runFor(10 * PAUSE_AFTER_MS);
+      // Android's onStop tells the App plugin's state, then the plugin's own event; either way
+      // it is one leaving.
+      const closes = [
+        () => shell.notify('App', 'appStateChange', { isActive: false }),
+        () => shell.notify('BackgroundPlay', 'smallWindowClosed'),
+      ];
+      if (told === 'the plugin first') closes.reverse();
+      for (const close of closes) await close();
+      await page.clock.runFor(PAUSE_AFTER_MS - 1);
+      expect(await commandsHeard(page)).toEqual([]);
+      await page.clock.runFor(1);
+      expect(await commandsHeard(page)).toEqual(heard);
+      await page.clock.runFor(10 * PAUSE_AFTER_MS);
+      expect(await commandsHeard(page)).toEqual(heard);
+      // The phone, which holds the page shown from the close, hears once the pause has taken.
+      await expect
+        .poll(async () => (await shell.callsOf('BackgroundPlay', 'pauseSent')).length, ARRIVES)
+        .toBe(heard.length);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 describe('the media controls', () => {

@@ -117,7 +117,7 @@ export function composeApp(
 
   const stopInforming = informPhone(controller.state.stat, adapters.backgroundPlay);
   // Followed from the start: the app may leave before the video screens' code has come.
-  const presence = followPresence(platform);
+  const presence = followPresence(platform, adapters.backgroundPlay);
 
   let stopVideoPart: (() => void) | null = null;
   const startVideoPart = ({ part, kit, share, mediaSession }: VideoPartCode) => {

@@ -56,7 +56,7 @@ function setUp(
   const phone = createFakeBackgroundPlay();
   /** What the player said to the screen, in order. */
   const said: string[] = [];
-  const presence = followPresence(platform.platform);
+  const presence = followPresence(platform.platform, phone.backgroundPlay);
   let kitCame: () => void = () => undefined;
   const kitHere = kitLate ? new Promise<void>((resolve) => (kitCame = resolve)) : Promise.resolve();
   const { context, stop } = wireVideoScreens({

@@ -67,13 +67,13 @@ export function wireVideoScreens(deps: VideoPartDeps): {
     playingInBackground: () => playback.playingInBackground(),
   });
   const smallWindow = createSmallWindow({
-    phone: deps.backgroundPlay,
+    phone: deps.backgroundPlay.smallWindow,
+    small: presence.small,
     wanted: listening.smallWindowOnLeave,
     promptOpen: controller.prompt.open,
     log,
   });
   controller.onEnd(() => {
-    smallWindow.stop();
     listening.stop();
     playback.stop();
     nowPlaying.clear();
@@ -111,7 +111,6 @@ export function wireVideoScreens(deps: VideoPartDeps): {
   return {
     context: { controller, router, video },
     stop() {
-      smallWindow.stop();
       stopClearing();
       stopWatchingUnplug();
     },

@@ -14,7 +14,8 @@ async function setUp({ available = true } = {}) {
   const wanted = signal(true);
   const promptOpen = signal(false);
   const smallWindow = createSmallWindow({
-    phone: phone.backgroundPlay,
+    phone: phone.backgroundPlay.smallWindow,
+    small: signal(false),
     wanted,
     promptOpen,
     log: createRecordingLog(),
@@ -78,20 +79,5 @@ describe('when leaving may open the small window', () => {
       { allowed: true, player: BOX },
       { allowed: false, player: NO_BOX },
     ]);
-  });
-});
-
-describe('what the small window became', () => {
-  it('draws the app small while opened, whole once expanded or closed, and tells of the close', async () => {
-    const { phone, smallWindow } = await setUp();
-    const closes: string[] = [];
-    smallWindow.onClosed(() => closes.push('closed'));
-    const seen: boolean[] = [];
-    for (const change of ['opened', 'expanded', 'opened', 'closed'] as const) {
-      phone.smallWindow(change);
-      seen.push(smallWindow.small.value);
-    }
-    expect(seen).toEqual([true, false, true, false]);
-    expect(closes).toEqual(['closed']);
   });
 });

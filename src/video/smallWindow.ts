@@ -1,10 +1,10 @@
 // The small window (Picture in Picture, Android 8 and later) the app may go on in as the user
-// leaves: when the phone may open it, and whether the app is drawn in it now. Leaving opens it
-// only with the user's setting on, on a video screen whose video plays, with no sheet over it
-// (the Listening sheet, the prompt, the phone's share sheet). In it the page draws the player
-// alone; closing it is a leaving, and a tap that expands it a return.
+// leaves: when the phone may open it. Leaving opens it only with the user's setting on, on a
+// video screen whose video plays, with no sheet over it (the Listening sheet, the prompt, the
+// phone's share sheet). In it the page draws the player alone; whether the app is drawn small,
+// and its close, which is a leaving, are the background rule's (background/presence.ts).
 import { effect, signal, type ReadonlySignal } from '@preact/signals';
-import type { BackgroundPlay, SmallWindowChange, WindowBox } from '../services/backgroundPlay';
+import type { SmallWindowControl, WindowBox } from '../services/backgroundPlay';
 import type { Log } from '../services/log';
 
 /** What a video screen says of itself, for whether leaving it may open the small window. */
@@ -22,21 +22,17 @@ export interface SmallWindow {
   readonly available: ReadonlySignal<boolean>;
   /** Whether the app is drawn in the small window now. */
   readonly small: ReadonlySignal<boolean>;
-  /** Until the returned stop is called, `handler` hears the small window closed (a leaving). */
-  onClosed(handler: () => void): () => void;
   /** Follows a video screen while it is up: the phone hears whenever leaving it may go small. */
   follow(screen: SmallWindowScreen): () => void;
-  /** Stops listening to the phone (the app is ending). */
-  stop(): void;
 }
 
 const NO_BOX: WindowBox = { left: 0, top: 0, right: 0, bottom: 0 };
 
 export function createSmallWindow(deps: {
-  readonly phone: Pick<
-    BackgroundPlay,
-    'smallWindowAvailable' | 'allowSmallWindow' | 'onSmallWindow'
-  >;
+  /** The phone's small window; none where the phone has none. */
+  readonly phone: SmallWindowControl | undefined;
+  /** Whether the app is drawn in the small window now (the background rule's presence). */
+  readonly small: ReadonlySignal<boolean>;
   /** The user's setting, "Small window when I leave". */
   readonly wanted: ReadonlySignal<boolean>;
   /** Whether the app's prompt is open. */
@@ -44,32 +40,21 @@ export function createSmallWindow(deps: {
   readonly log: Log;
 }): SmallWindow {
   const available = signal(false);
-  const small = signal(false);
-  const closedHandlers = new Set<() => void>();
-  deps.phone.smallWindowAvailable().then(
+  deps.phone?.available().then(
     (has) => (available.value = has),
     (error: unknown) => deps.log.fault('small window: availability', error),
   );
-  const stopHearing = deps.phone.onSmallWindow((change: SmallWindowChange) => {
-    small.value = change === 'opened';
-    if (change === 'closed') closedHandlers.forEach((handler) => handler());
-  });
   /** What the phone was last told: 'off', or the box the allowed window grows from. */
   let told = 'off';
   const tell = (allowed: boolean, player: WindowBox) => {
     const now = allowed ? JSON.stringify(player) : 'off';
     if (now === told) return;
     told = now;
-    deps.phone.allowSmallWindow(allowed, player);
+    deps.phone?.allow(allowed, player);
   };
   return {
     available,
-    small,
-    onClosed(handler) {
-      const heard = () => handler();
-      closedHandlers.add(heard);
-      return () => void closedHandlers.delete(heard);
-    },
+    small: deps.small,
     follow(screen) {
       const stopFollowing = effect(() => {
         const allowed =
@@ -84,10 +69,6 @@ export function createSmallWindow(deps: {
         stopFollowing();
         tell(false, NO_BOX);
       };
-    },
-    stop() {
-      stopHearing();
-      closedHandlers.clear();
     },
   };
 }

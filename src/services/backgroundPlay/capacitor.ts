@@ -56,34 +56,36 @@ export function createAndroidBackgroundPlay(log: Log): BackgroundPlay {
         }
       };
     },
-    smallWindowAvailable: () =>
-      plugin.smallWindowAvailable().then(
-        ({ available }) => available === true,
-        (error: unknown) => {
-          log.fault('background play: smallWindowAvailable', error);
-          return false;
-        },
-      ),
-    allowSmallWindow(allowed, player) {
-      call(`allowSmallWindow ${allowed}`, () => plugin.allowSmallWindow({ allowed, ...player }));
-    },
-    onSmallWindow(listener) {
-      if (!followingSmallWindow) {
-        followingSmallWindow = true;
-        for (const [change, event] of Object.entries(SMALL_WINDOW_EVENTS)) {
-          call(`listen to ${event}`, () =>
-            plugin.addListener(
-              event,
-              nativeCallback(log, `background play: ${event}`, () =>
-                smallWindowListeners.forEach((heard) => heard(change as SmallWindowChange)),
+    smallWindow: {
+      available: () =>
+        plugin.smallWindowAvailable().then(
+          ({ available }) => available === true,
+          (error: unknown) => {
+            log.fault('background play: smallWindowAvailable', error);
+            return false;
+          },
+        ),
+      allow(allowed, player) {
+        call(`allowSmallWindow ${allowed}`, () => plugin.allowSmallWindow({ allowed, ...player }));
+      },
+      onChange(listener) {
+        if (!followingSmallWindow) {
+          followingSmallWindow = true;
+          for (const [change, event] of Object.entries(SMALL_WINDOW_EVENTS)) {
+            call(`listen to ${event}`, () =>
+              plugin.addListener(
+                event,
+                nativeCallback(log, `background play: ${event}`, () =>
+                  smallWindowListeners.forEach((heard) => heard(change as SmallWindowChange)),
+                ),
               ),
-            ),
-          );
+            );
+          }
         }
-      }
-      const heard = (change: SmallWindowChange) => listener(change);
-      smallWindowListeners.add(heard);
-      return () => void smallWindowListeners.delete(heard);
+        const heard = (change: SmallWindowChange) => listener(change);
+        smallWindowListeners.add(heard);
+        return () => void smallWindowListeners.delete(heard);
+      },
     },
   };
 }

@@ -25,12 +25,14 @@ export function createFakeBackgroundPlay({ smallWindowAvailable = false } = {}) 
         if (watchers.delete(watcher)) heard.push('not watching');
       };
     },
-    smallWindowAvailable: () => Promise.resolve(smallWindowAvailable),
-    allowSmallWindow: (allowing, player) => void allowed.push({ allowed: allowing, player }),
-    onSmallWindow(listener) {
-      const heardChange = (change: SmallWindowChange) => listener(change);
-      smallWindowListeners.add(heardChange);
-      return () => void smallWindowListeners.delete(heardChange);
+    smallWindow: {
+      available: () => Promise.resolve(smallWindowAvailable),
+      allow: (allowing, player) => void allowed.push({ allowed: allowing, player }),
+      onChange(listener) {
+        const heardChange = (change: SmallWindowChange) => listener(change);
+        smallWindowListeners.add(heardChange);
+        return () => void smallWindowListeners.delete(heardChange);
+      },
     },
   };
   return {

@@ -34,15 +34,21 @@ export interface BackgroundPlay {
    * loudspeaker (headphones unplugged, a Bluetooth set gone).
    */
   watchUnplug(onUnplugged: () => void): () => void;
-  /** Whether the phone has the small window; a refusal is written down and answers false. */
-  smallWindowAvailable(): Promise<boolean>;
+  /** The small window, on the phone that may have one (Android); none elsewhere. */
+  readonly smallWindow?: SmallWindowControl;
+}
+
+/** The small window (Picture in Picture) the app may go on in as the user leaves. */
+export interface SmallWindowControl {
+  /** Whether the phone has it; a refusal is written down and answers false. */
+  available(): Promise<boolean>;
   /**
    * Whether leaving the app now opens the small window, and where the player is: the small
    * window grows from there.
    */
-  allowSmallWindow(allowed: boolean, player: WindowBox): void;
+  allow(allowed: boolean, player: WindowBox): void;
   /** Until the returned stop is called, `listener` hears what becomes of the small window. */
-  onSmallWindow(listener: (change: SmallWindowChange) => void): () => void;
+  onChange(listener: (change: SmallWindowChange) => void): () => void;
 }
 
 /**
@@ -56,7 +62,4 @@ export const pageKeepsPlaying: BackgroundPlay = {
   pauseSent: () => undefined,
   keepShown: () => Promise.resolve(),
   watchUnplug: () => () => undefined,
-  smallWindowAvailable: () => Promise.resolve(false),
-  allowSmallWindow: () => undefined,
-  onSmallWindow: () => () => undefined,
 };

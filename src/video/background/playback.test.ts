@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signal } from '@preact/signals';
+import { createFakeBackgroundPlay } from '../../services/backgroundPlay/fake';
 import { createFakeClock } from '../../services/clock/fake';
 import { createRecordingLog } from '../../services/log/fake';
 import { createFakePlatform } from '../../services/platform/fake';
@@ -16,10 +17,11 @@ async function setUp(backgroundPlayAtStart = false, kitOptions: { reportsState?:
   /** What the phone heard, with the fake clock's time. */
   const phoneHeard: string[] = [];
   let showPage: () => void = () => undefined;
+  const smallWindow = createFakeBackgroundPlay();
   const playback = createPlayback({
     timers: clock,
     backgroundPlay,
-    presence: followPresence(fake.platform),
+    presence: followPresence(fake.platform, smallWindow.backgroundPlay),
     phone: {
       pauseSent: () => phoneHeard.push(`pause sent at ${clock.now}`),
       keepShown: () => {
@@ -49,6 +51,8 @@ async function setUp(backgroundPlayAtStart = false, kitOptions: { reportsState?:
     phoneHeard,
     leave: () => fake.goToBackground(),
     comeBack: () => fake.returnToForeground(),
+    /** What becomes of the small window, as the phone tells it. */
+    smallWindow: smallWindow.smallWindow,
     /** The phone has the page shown, as keepShown asked. */
     showPage: async () => {
       showPage();
@@ -83,6 +87,52 @@ describe('the background-play rule', () => {
       expect(players[0]?.commands).toEqual(commands);
     },
   );
+
+  it.each([
+    {
+      order: 'small before its second is up',
+      steps: ['leave', 'opened', 'wait 1000'],
+      heard: [],
+    },
+    { order: 'small, then closed', steps: ['opened', 'wait 5000', 'closed'], heard: ['pause'] },
+    {
+      order: 'small, closed, then left (the platform tells it later)',
+      steps: ['opened', 'closed', 'leave'],
+      heard: ['pause'],
+    },
+    {
+      order: 'small, left, then closed',
+      steps: ['opened', 'leave', 'closed'],
+      heard: ['pause'],
+    },
+    { order: 'small, then expanded', steps: ['opened', 'expanded', 'wait 5000'], heard: [] },
+  ] as const)(
+    'with the switch off, the small window: $order pauses $heard a second after leaving',
+    async ({ steps, heard }) => {
+      const { clock, players, open, leave, smallWindow } = await setUp(false);
+      await open('x84sh87');
+      for (const step of steps) {
+        if (step === 'leave') leave();
+        else if (step === 'wait 1000' || step === 'wait 5000') clock.advance(Number(step.slice(5)));
+        else smallWindow(step);
+      }
+      clock.advance(999);
+      expect(players[0]?.commands).toEqual([]);
+      clock.advance(1);
+      expect(players[0]?.commands).toEqual(heard);
+      clock.advance(10_000);
+      expect(players[0]?.commands).toEqual(heard);
+    },
+  );
+
+  it('with the switch on, goes on playing once the small window is closed', async () => {
+    const { clock, players, open, smallWindow } = await setUp(true);
+    await open('x84sh87');
+    smallWindow('opened');
+    smallWindow('closed');
+    clock.advance(10_000);
+    expect(players[0]?.commands).toEqual([]);
+  });
 
   it('reads background play when asked, not when the timer expires', async () => {
     const { clock, players, open, backgroundPlay, leave } = await setUp(false);

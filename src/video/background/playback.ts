@@ -17,8 +17,9 @@ export const PAUSE_REPORT_WAIT_MS = HOLD_CAP_FLOOR_MS - PAUSE_DELAY_MS;
 /**
  * The background-play rule and the app's one current player. Unless background play is on,
  * a video is paused a second after the app leaves the foreground and played again three seconds
- * after it returns; the command goes to whichever player is current when the timer expires. The
- * phone, which keeps the page shown meanwhile, hears once that pause has taken effect.
+ * after it returns; the command goes to whichever player is current when the timer expires, and a
+ * pause none at all while the app is drawn in the small window. The phone, which keeps the page
+ * shown meanwhile, hears once that pause has taken effect.
  */
 export interface Playback {
   setPlayer(player: PlayerHandle): void;
@@ -102,6 +103,8 @@ export function createPlayback(deps: {
   const later = (command: Command, ms: number, sent?: () => void) => {
     if (deps.backgroundPlay.peek()) return;
     deps.timers.setTimeout(() => {
+      // Small in its window, the app is still on the screen: its video goes on.
+      if (command === 'pause' && deps.presence.small.peek()) return;
       send(command);
       sent?.();
     }, ms);

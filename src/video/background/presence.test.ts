@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { createFakeBackgroundPlay } from '../../services/backgroundPlay/fake';
 import { createFakePlatform } from '../../services/platform/fake';
 import { followPresence } from './presence';
 
 describe('where the app stands', () => {
   it('is away from a leaving to the return, and each hearer finds it so', () => {
     const fake = createFakePlatform();
-    const presence = followPresence(fake.platform);
+    const presence = followPresence(fake.platform, createFakeBackgroundPlay().backgroundPlay);
     const heard: string[] = [];
     for (const hearer of ['the rule', 'the controls']) {
       presence.onLeave(() => heard.push(`${hearer}: left, away ${presence.away()}`));
@@ -24,11 +25,46 @@ describe('where the app stands', () => {
 
   it('passes on every event the platform tells, a return without a leaving too', () => {
     const fake = createFakePlatform();
-    const presence = followPresence(fake.platform);
+    const presence = followPresence(fake.platform, createFakeBackgroundPlay().backgroundPlay);
     let returns = 0;
     presence.onReturn(() => void returns++);
     fake.returnToForeground();
     fake.returnToForeground();
     expect([returns, presence.away()]).toEqual([2, false]);
+  });
+
+  it.each([
+    { order: 'the platform first', closedFirst: false },
+    { order: 'the small window first', closedFirst: true },
+  ])(
+    'takes the small window for on the screen, and its close, $order, for one leaving',
+    ({ closedFirst }) => {
+      const fake = createFakePlatform();
+      const phone = createFakeBackgroundPlay();
+      const presence = followPresence(fake.platform, phone.backgroundPlay);
+      const heard: string[] = [];
+      presence.onLeave(() => heard.push(`left, small ${String(presence.small.value)}`));
+      presence.onReturn(() => heard.push('back'));
+      phone.smallWindow('opened');
+      expect([presence.small.value, presence.away()]).toEqual([true, false]);
+      if (closedFirst) phone.smallWindow('closed');
+      fake.goToBackground();
+      if (!closedFirst) phone.smallWindow('closed');
+      expect([presence.small.value, presence.away()]).toEqual([false, true]);
+      fake.returnToForeground();
+      expect(heard).toEqual([`left, small ${String(!closedFirst)}`, 'back']);
+    },
+  );
+
+  it('takes a tap that expands the small window for no return: the app never left', () => {
+    const fake = createFakePlatform();
+    const phone = createFakeBackgroundPlay();
+    const presence = followPresence(fake.platform, phone.backgroundPlay);
+    let moves = 0;
+    presence.onLeave(() => void moves++);
+    presence.onReturn(() => void moves++);
+    phone.smallWindow('opened');
+    phone.smallWindow('expanded');
+    expect([presence.small.value, presence.away(), moves]).toEqual([false, false, 0]);
   });
 });
