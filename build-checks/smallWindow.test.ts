@@ -82,6 +82,16 @@ describe('the small window on Android', () => {
       [/userLeaving asks for the small window on Android 12 and later too/],
     ],
     [
+      'a close of the small window that holds nothing',
+      plugin((s) =>
+        s.replace(
+          /(holdLeftForSmall = false;\n\s*awaitingPause = !enabled;\n)\s*applyHold\(\);\n/,
+          '$1',
+        ),
+      ),
+      [/handleOnStop holds nothing as the small window closes/],
+    ],
+    [
       'an activity that does not follow it',
       java('MainActivity.java', (s) =>
         s.replace('void onPictureInPictureModeChanged(', 'void onPictureInPictureModeGone('),

@@ -107,6 +107,19 @@ function javaProblems(javaSources: Readonly<Record<string, string>>): string[] {
     }
   }
   if (asked === 0) problems.push('android: nothing asks for the small window');
+  // The activity only pauses as it goes small, and stops as the small window closes: that stop is
+  // the leaving, and holds the page as onPause does (the plugin's own hold check is of onPause).
+  const onStop = methods.find(
+    ({ type, method }) => type === 'BackgroundPlayPlugin' && method.name === 'handleOnStop',
+  );
+  const stopHolds = onStop?.method.body
+    ? callsIn(onStop.method.body).some((call) => ['applyHold', 'setHeld'].includes(call.name))
+    : false;
+  if (!stopHolds) {
+    problems.push(
+      'android: BackgroundPlayPlugin.handleOnStop holds nothing as the small window closes',
+    );
+  }
   for (const hook of ['onUserLeaveHint', 'onPictureInPictureModeChanged']) {
     if (!methods.some(({ type, method }) => type === 'MainActivity' && method.name === hook)) {
       problems.push(`android: MainActivity does not override ${hook}`);

@@ -75,6 +75,8 @@ public class BackgroundPlayPlugin extends Plugin {
     private boolean smallWindowAllowed = false;
     private final Rect playerRect = new Rect();
     private boolean small = false;
+    // The hold was let go for the small window since the last onPause: a stop takes it.
+    private boolean holdLeftForSmall = false;
     private final List<View> hiddenWhileSmall = new ArrayList<>();
 
     private final Runnable stopAwaitingPause = () -> {
@@ -188,6 +190,7 @@ public class BackgroundPlayPlugin extends Plugin {
             // Not a leaving: the window stays shown, whatever onPause took.
             ui.removeCallbacks(stopAwaitingPause);
             awaitingPause = false;
+            holdLeftForSmall = true;
             applyHold();
             hideViewsOverPage();
             notifyListeners(EVENT_SMALL_WINDOW_OPENED, new JSObject());
@@ -202,6 +205,7 @@ public class BackgroundPlayPlugin extends Plugin {
         super.handleOnPause();
         ui.removeCallbacks(stopAwaitingPause);
         // Going small pauses the activity and leaves its window shown: nothing to hold.
+        holdLeftForSmall = small;
         awaitingPause = !enabled && !small;
         if (awaitingPause) {
             ui.postDelayed(stopAwaitingPause, PAUSE_WAIT_MS);
@@ -213,12 +217,16 @@ public class BackgroundPlayPlugin extends Plugin {
     protected void handleOnStop() {
         super.handleOnStop();
         if (small) {
-            // The small window closed: the app leaves now, and is held as at onPause.
+            // The small window closed (Android stops the activity before it says so).
             small = false;
             showViewsOverPage();
+            notifyListeners(EVENT_SMALL_WINDOW_CLOSED, new JSObject());
+        }
+        if (holdLeftForSmall) {
+            // The app leaves now, from the small window: it is held as at onPause.
+            holdLeftForSmall = false;
             awaitingPause = !enabled;
             applyHold();
-            notifyListeners(EVENT_SMALL_WINDOW_CLOSED, new JSObject());
         }
         // The page's pause delay starts now, when it hears that the app has left.
         if (awaitingPause) {
@@ -274,7 +282,7 @@ public class BackgroundPlayPlugin extends Plugin {
     /** The views Android draws over the web view (the ad banner): not in the small window. */
     private void hideViewsOverPage() {
         WebView webView = getBridge().getWebView();
-        ViewParent parent = webView.getParent();
+        ViewParent parent = webView == null ? null : webView.getParent();
         if (!(parent instanceof ViewGroup)) {
             return;
         }
