@@ -149,10 +149,15 @@ public class BackgroundPlayPlugin extends Plugin {
         int right = call.getInt("right", 0);
         int bottom = call.getInt("bottom", 0);
         ui.post(() -> {
+            WebView webView = getBridge().getWebView();
+            if (tornDown || webView == null) {
+                return;
+            }
             smallWindowAllowed = allowed;
-            playerRect.set(left, top, right, bottom);
+            // The page measures in the web view; the small window grows from a box in the window.
             int[] webViewAt = new int[2];
-            getBridge().getWebView().getLocationInWindow(webViewAt);
+            webView.getLocationInWindow(webViewAt);
+            playerRect.set(left, top, right, bottom);
             playerRect.offset(webViewAt[0], webViewAt[1]);
             if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && canGoSmall()) {
                 try {
