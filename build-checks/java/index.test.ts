@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  addedLineTexts,
-  compactText,
-  linesAddedBy,
-  nodesNamed,
-  parseJava,
-  stringValue,
-  tokensIn,
-} from './index';
+import { addedLineTexts, compactText, nodesNamed, parseJava, stringValue, tokensIn } from './index';
 
 const SOURCE = `package a;
 class A {
@@ -43,7 +35,6 @@ describe('reading Java', () => {
       ' kept',
       '+third',
     ].join('\n');
-    expect(linesAddedBy(patch)).toEqual(new Map([['x/A.java', new Set([11, 12, 42])]]));
     expect(addedLineTexts(patch).get('x/A.java')).toEqual(
       new Map([
         [11, 'new one'],

@@ -121,11 +121,6 @@ export function stringValue(token: IToken): string {
   return JSON.parse(token.image.replace(/\\'/g, "'")) as string;
 }
 
-/** The files a patch changes, each with the lines (1-based, in the patched file) it adds. */
-export function linesAddedBy(patch: string): Map<string, Set<number>> {
-  return new Map([...addedLineTexts(patch)].map(([path, lines]) => [path, new Set(lines.keys())]));
-}
-
 /** The files a patch changes, each with the text of every line it adds, by its number. */
 export function addedLineTexts(patch: string): Map<string, Map<number, string>> {
   const added = new Map<string, Map<number, string>>();
