@@ -87,7 +87,7 @@ function launch({ address = '', online = true } = {}) {
         new Promise<VideoPartCode>((resolve, reject) => codeComing.push({ resolve, reject })),
     },
   );
-  composed.app.controller.onEnd(() => connectivity.stop());
+  composed.app.myc.onEnd(() => connectivity.stop());
   const page = document.createElement('div');
   document.body.append(page);
   void act(() =>

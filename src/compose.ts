@@ -97,7 +97,8 @@ export function composeApp(
   const router = createRouter(adapters.history);
   // One answer an address for the launch, in the phone, the browser and the tests alike.
   const titlesHttp = withResponseCache(adapters.http);
-  const controller = createController({
+  /** `myc`: the app controller, the launch's one owner of the shared state. */
+  const myc = createController({
     catalogue,
     startTitleLoader: (titles) =>
       startTitleLoader({ titles, apiBase: settings.dmApiBase, http: titlesHttp, log }),
@@ -112,10 +113,10 @@ export function composeApp(
     offerPrivacyChoices: (open) => (privacyChoices.value = open),
     // Listening only: the services are probed for what waits in front of the user alone.
     connectionReturn: (listener) => adapters.connectivity.onOnline(listener),
-    ended: () => controller.ended.peek(),
+    ended: () => myc.ended.peek(),
   });
 
-  const stopInforming = informPhone(controller.state.stat, adapters.backgroundPlay);
+  const stopInforming = informPhone(myc.state.stat, adapters.backgroundPlay);
   // Followed from the start: the app may leave before the video screens' code has come.
   const presence = followPresence(platform, adapters.backgroundPlay);
 
@@ -124,7 +125,7 @@ export function composeApp(
     // The adapters they share with the rest of the app, and their own.
     const started = part.startVideoPart({
       ...adapters,
-      controller,
+      myc,
       router,
       presence,
       kit,
@@ -146,20 +147,20 @@ export function composeApp(
     reloadApp: () => platform.reload(),
     shown: computed(() => router.route.value.template === 'video'),
     connectivity: adapters.connectivity,
-    ended: controller.ended,
-    titleEntries: controller.state.lol,
+    ended: myc.ended,
+    titleEntries: myc.state.lol,
     size: catalogue.length,
     idle: adapters.idle,
-    clock: controller.timers,
+    clock: myc.timers,
   });
 
   const listEntries = holdEntries({
-    titleEntries: controller.state.lol,
+    titleEntries: myc.state.lol,
     size: catalogue.length,
-    clock: controller.timers,
+    clock: myc.timers,
   });
   const app: AppContext = {
-    controller,
+    myc,
     router,
     videoScreen: videoScreens.loader,
     home: {

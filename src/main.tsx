@@ -113,13 +113,13 @@ function start(
     },
   );
 
-  app.controller.onEnd(() => connectivity.stop());
+  app.myc.onEnd(() => connectivity.stop());
 
   const appElement = document.getElementById('app');
   if (appElement) {
     drawFirstScreen(appElement, <App app={app} templates={templates} />, app.router.route.peek());
   }
-  starter.onLoad(() => app.controller.toggleOverlay());
+  starter.onLoad(() => app.myc.toggleOverlay());
 }
 
 // The phone's plugins are loaded only inside the native shell; a browser never downloads them.

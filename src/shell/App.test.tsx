@@ -38,10 +38,10 @@ describe('the connectivity prompt', () => {
   ])('%s closes it, puts the guard back to 0 and keeps what has loaded', async (_, answer) => {
     const app = await launchOffline();
     await app.answerTitles([5]);
-    expect(app.controller.state.x.value).toBe(1);
+    expect(app.myc.state.x.value).toBe(1);
     await answer(app);
     expect(prompt(app)).toBeNull();
-    expect(app.controller.state.x.value).toBe(0);
+    expect(app.myc.state.x.value).toBe(0);
     expect(getByRole(app.page, 'link', titleOfVideo(5))).toBeTruthy();
     expect(app.platform.calls).toEqual([]);
   });

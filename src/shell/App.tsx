@@ -10,8 +10,8 @@ export function App<Context extends ShellContext>({
   app: Context;
   templates: Templates<Context>;
 }) {
-  const { controller, router } = app;
-  if (controller.ended.value) {
+  const { myc, router } = app;
+  if (myc.ended.value) {
     return (
       <main class="closed">
         <p>Velarime has closed.</p>
@@ -23,11 +23,11 @@ export function App<Context extends ShellContext>({
   return (
     <>
       <Screen key={router.visit.value} route={route} app={app} />
-      <Overlay shown={controller.overlayShown} />
+      <Overlay shown={myc.overlayShown} />
       <Prompt
-        open={controller.prompt.open}
-        onCancel={() => controller.prompt.cancel()}
-        onConfirm={() => controller.prompt.confirm()}
+        open={myc.prompt.open}
+        onCancel={() => myc.prompt.cancel()}
+        onConfirm={() => myc.prompt.confirm()}
       />
     </>
   );

@@ -5,7 +5,9 @@ import type { Route } from './routes';
 
 /** What every screen is handed at the least: the controller and the router. */
 export interface ShellContext {
-  readonly controller: Controller;
+  /** `myc`: the app controller, made once a launch; it owns the shared state. */
+  readonly myc: Controller;
+  /** The current route, and the moves between routes. */
   readonly router: Router;
 }
 

@@ -47,8 +47,8 @@ export interface Controller {
   readonly timers: TimerPool;
   /** `toggleOverlay`: shows the loading overlay for OVERLAY_MS; a call meanwhile does not prolong it. */
   toggleOverlay(): void;
-  /** Sets `stat`, the switch's value for every video screen of the launch. */
-  setBackgroundPlay(backgroundPlay: boolean): void;
+  /** `root`: sets `stat`, the switch's value for every video screen of the launch, to `val`. */
+  root(val: boolean): void;
   /** Work to stop when the app ends (a player, say). */
   onEnd(stop: () => void): void;
 }
@@ -102,8 +102,8 @@ export function createController(deps: ControllerDeps): Controller {
       if (!ended.value) overlayShown.value = true;
       timers.setTimeout(() => (overlayShown.value = false), OVERLAY_MS);
     },
-    setBackgroundPlay(value) {
-      backgroundPlay.value = value;
+    root(val) {
+      backgroundPlay.value = val;
     },
     onEnd(stop) {
       stops.push(stop);

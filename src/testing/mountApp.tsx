@@ -135,8 +135,8 @@ export function mountApp({
   void act(() =>
     drawFirstScreen(page, <App app={app} templates={templates} />, app.router.route.peek()),
   );
-  const { controller } = app;
-  void act(() => starter.onLoad(() => controller.toggleOverlay()));
+  const { myc } = app;
+  void act(() => starter.onLoad(() => myc.toggleOverlay()));
   onTestFinished(() => {
     void act(() => render(null, page));
     page.remove();
@@ -150,7 +150,7 @@ export function mountApp({
 
   return {
     page,
-    controller,
+    myc,
     clock,
     http,
     history,

@@ -78,7 +78,7 @@ describe('the Play in BG switch', () => {
     const app = mountApp({ address: '#/in_1' });
     expect([bgSwitch(app).checked, bgWord(app)]).toEqual([false, 'Off']);
     await app.tap(bgSwitch(app));
-    expect([bgSwitch(app).checked, bgWord(app), app.controller.state.stat.value]).toEqual([
+    expect([bgSwitch(app).checked, bgWord(app), app.myc.state.stat.value]).toEqual([
       true,
       'On!',
       true,
@@ -92,7 +92,7 @@ describe('the Play in BG switch', () => {
     expect(currentPlayer(app)?.commands).toEqual([]);
 
     await app.tap(bgSwitch(app));
-    expect([bgSwitch(app).checked, bgWord(app), app.controller.state.stat.value]).toEqual([
+    expect([bgSwitch(app).checked, bgWord(app), app.myc.state.stat.value]).toEqual([
       false,
       'Off',
       false,

@@ -43,8 +43,8 @@ function phonePixels(box: DOMRect, ratio: number): WindowBox {
  * The entry sequence of a visit to video screen `screen` (entry.ts), whether its screen is drawn
  * or, left before the screens' code came, never is.
  */
-export function enterScreen({ controller, video }: VideoContext, screen: number): Visit {
-  return enterVideoScreen(screen, videoOf(controller.state, screen), screenTraits(screen), video);
+export function enterScreen({ myc, video }: VideoContext, screen: number): Visit {
+  return enterVideoScreen(screen, videoOf(myc.state, screen), screenTraits(screen), video);
 }
 
 /** The video identifier of video screen `screen`: `dtaIn` at its catalogue index. */
@@ -54,11 +54,11 @@ function videoOf(state: RootState, screen: number): string {
 
 /** A video screen: the player between a header (Share, Play in BG) and the footer buttons. */
 export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
-  const { controller, router, video } = app;
+  const { myc, router, video } = app;
   // z: the screen's number.
   const screen = route.template === 'video' ? route.screen : 1;
   const traits = screenTraits(screen);
-  const videoId = videoOf(controller.state, screen);
+  const videoId = videoOf(myc.state, screen);
   // bgs: the switch's value, background play as it stands, which every screen built starts from.
   const { bgs } = video.playInBg;
   const notice = useSignal('');
@@ -72,7 +72,7 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
   const plays = useSignal(false);
   const playerBox = useSignal<WindowBox | null>(null);
   const shareButton = useRef<HTMLButtonElement>(null);
-  const title = useComputed(() => nowPlayingTitle(controller.state.lol.value, screen));
+  const title = useComputed(() => nowPlayingTitle(myc.state.lol.value, screen));
   // One notice at a time, the latest: a share's or the switch's. Each clears only its own text.
   const share = useMemo(() => {
     let shareNotice = '';
@@ -84,10 +84,10 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
       video.share,
       video.log,
       showShareNotice,
-      controller.timers,
+      myc.timers,
       (open) => (sharing.value = open),
     );
-  }, [video.share, video.log, notice, controller.timers, sharing]);
+  }, [video.share, video.log, notice, myc.timers, sharing]);
 
   const targets: Readonly<Record<NavButton, RouteName | null>> = {
     previous: neighbour(screen, -1),
@@ -172,7 +172,7 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
     const steps = video.playInBg.turn(on);
     if (steps === '') return;
     notice.value = steps;
-    controller.timers.setTimeout(() => {
+    myc.timers.setTimeout(() => {
       if (notice.value === steps) notice.value = '';
     }, STEPS_SHOWN_MS);
   };

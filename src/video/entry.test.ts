@@ -35,7 +35,7 @@ function setUp(
 ) {
   const clock = createFakeClock();
   const log = createRecordingLog();
-  const controller = createController({
+  const myc = createController({
     catalogue,
     startTitleLoader: () => undefined,
     clock,
@@ -52,7 +52,7 @@ function setUp(
   const steps: string[] = [];
   const media = createFakeMediaSession();
   let prompts = 0;
-  controller.prompt.open.subscribe((open) => (prompts += open ? 1 : 0));
+  myc.prompt.open.subscribe((open) => (prompts += open ? 1 : 0));
   const phone = createFakeBackgroundPlay();
   /** What the player said to the screen, in order. */
   const said: string[] = [];
@@ -60,9 +60,9 @@ function setUp(
   let kitCame: () => void = () => undefined;
   const kitHere = kitLate ? new Promise<void>((resolve) => (kitCame = resolve)) : Promise.resolve();
   const { context, stop } = wireVideoScreens({
-    controller: {
-      ...controller,
-      toggleOverlay: () => (steps.push('overlay'), controller.toggleOverlay()),
+    myc: {
+      ...myc,
+      toggleOverlay: () => (steps.push('overlay'), myc.toggleOverlay()),
     },
     router: createRouter(createFakeHistory('').history),
     ads: {
@@ -114,7 +114,7 @@ function setUp(
   };
   return {
     clock,
-    controller,
+    myc,
     log,
     ads,
     analytics,
@@ -312,7 +312,7 @@ describe('the media controls of a visit', () => {
 describe('the end of a video', () => {
   type Setup = ReturnType<typeof setUp>;
   const asked = (s: Setup) => s.listening.setNextWhenEnded(true);
-  const switchOn = (s: Setup) => s.controller.setBackgroundPlay(true);
+  const switchOn = (s: Setup) => s.myc.root(true);
   const away = (s: Setup) => s.platform.goToBackground();
 
   // Going on, the controls stand playing through the change; otherwise they show the end paused.
@@ -388,21 +388,21 @@ describe('the end of a video', () => {
 
 describe('the screen guard', () => {
   it('without the player kit prompts once over many visits, the shared guard untouched', async () => {
-    const { enter, controller, prompts, players, log } = setUp({ present: false });
+    const { enter, myc, prompts, players, log } = setUp({ present: false });
     for (const screen of [4, 5, 4]) (await enter(screen)).leave();
     expect(prompts()).toBe(1);
-    expect(controller.state.x.value).toBe(0);
+    expect(myc.state.x.value).toBe(0);
     expect(players).toEqual([]);
     expect(log.faults).toHaveLength(3);
   });
 
   it('stays silent while the loader prompt is up, since it reads as the shared guard', async () => {
-    const { enter, controller, prompts } = setUp({ present: false });
-    const { prompt } = controller;
+    const { enter, myc, prompts } = setUp({ present: false });
+    const { prompt } = myc;
     prompt.titleFailed();
     await enter(4);
     expect(prompts()).toBe(1);
-    expect(controller.state.x.value).toBe(1);
+    expect(myc.state.x.value).toBe(1);
     prompt.cancel();
     await enter(5);
     expect(prompts()).toBe(2);

@@ -27,7 +27,7 @@ import { createSmallWindow } from './smallWindow';
 import { enterScreen, VideoScreen, type VideoContext } from './VideoScreen';
 
 export interface VideoPartDeps {
-  readonly controller: Controller;
+  readonly myc: Controller;
   readonly router: Router;
   readonly ads: AdClient;
   readonly analytics: AnalyticsClient;
@@ -52,17 +52,17 @@ export function wireVideoScreens(deps: VideoPartDeps): {
   /** Stops what follows the shared state. */
   stop(): void;
 } {
-  const { controller, router, presence, log } = deps;
+  const { myc, router, presence, log } = deps;
   const playback = createPlayback({
-    timers: controller.timers,
-    backgroundPlay: controller.state.stat,
+    timers: myc.timers,
+    backgroundPlay: myc.state.stat,
     presence,
     phone: deps.backgroundPlay,
     log,
   });
   const nowPlaying = createNowPlaying(deps.mediaSession, presence);
   const listening = createListening({
-    timers: controller.timers,
+    timers: myc.timers,
     pause: () => playback.silenceNow(),
     playingInBackground: () => playback.playingInBackground(),
   });
@@ -70,10 +70,10 @@ export function wireVideoScreens(deps: VideoPartDeps): {
     phone: deps.backgroundPlay.smallWindow,
     small: presence.small,
     wanted: listening.smallWindowOnLeave,
-    promptOpen: controller.prompt.open,
+    promptOpen: myc.prompt.open,
     log,
   });
-  controller.onEnd(() => {
+  myc.onEnd(() => {
     listening.stop();
     playback.stop();
     nowPlaying.clear();
@@ -88,8 +88,8 @@ export function wireVideoScreens(deps: VideoPartDeps): {
     () => playback.pauseNow(),
   );
   const video: VideoContext['video'] = {
-    toggleOverlay: () => controller.toggleOverlay(),
-    playerFailed: () => controller.prompt.playerFailed(),
+    toggleOverlay: () => myc.toggleOverlay(),
+    playerFailed: () => myc.prompt.playerFailed(),
     ads: deps.ads,
     analytics: deps.analytics,
     playback,
@@ -97,11 +97,7 @@ export function wireVideoScreens(deps: VideoPartDeps): {
     connectivity: deps.connectivity,
     nowPlaying,
     listening,
-    playInBg: createPlayInBgSwitch(
-      controller.state.stat,
-      (val) => controller.setBackgroundPlay(val),
-      shellOs(),
-    ),
+    playInBg: createPlayInBgSwitch(myc.state.stat, (val) => myc.root(val), shellOs()),
     smallWindow,
     drawnSmall: () => smallWindow.small.peek(),
     log,
@@ -109,7 +105,7 @@ export function wireVideoScreens(deps: VideoPartDeps): {
     webBase: deps.webBase,
   };
   return {
-    context: { controller, router, video },
+    context: { myc, router, video },
     stop() {
       stopClearing();
       stopWatchingUnplug();
