@@ -1,8 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createFakeHistory } from '../services/history/fake';
 import { createRouter } from './router';
 import { generatedAddresses, expectedScreen } from '../testing/addresses';
-import { resolveAddress, routeTable } from './routes';
+import { addressOf, resolveAddress, routeTable } from './routes';
 
 describe('the route table', () => {
   it('has the home screen and the 23 video screens', () => {
@@ -33,6 +34,18 @@ describe('the route table', () => {
     ['#/index', null],
   ])('resolves %j to %j', (hash, name) => {
     expect(resolveAddress(hash)?.name ?? null).toBe(name);
+  });
+
+  // The page's own script tells a video address apart before the app has come, with a pattern
+  // of its own: it must take every video screen's address, and not the home screen's.
+  it('agrees with the pattern the page tells a video address by before the first paint', () => {
+    const script = readFileSync('public/first-screen.js', 'utf8');
+    const pattern = /\/(\^#.+\$)\/\.test\(window\.location\.hash\)/.exec(script)?.[1];
+    expect(pattern).toBeDefined();
+    const opensVideo = new RegExp(pattern ?? '');
+    expect(
+      routeTable.filter((route) => opensVideo.test(addressOf(route.name))).map((r) => r.template),
+    ).toEqual(routeTable.filter((route) => route.template === 'video').map(() => 'video'));
   });
 });
 
