@@ -31,6 +31,7 @@ import { App } from './shell/App';
 import { drawFirstScreen } from './shell/firstScreen';
 import { templates } from './templates';
 import { settle } from './testing/settle';
+import { followPresence } from './video/background';
 import * as videoPart from './video/part';
 import { catalogue } from './videos';
 
@@ -47,11 +48,13 @@ function launch({ address = '', online = true } = {}) {
   const idle = createFakeIdleTime();
   const history = createFakeHistory(address);
   const log = createRecordingLog();
+  const backgroundPlay = createFakeBackgroundPlay().backgroundPlay;
+  const presence = followPresence(platform.platform, backgroundPlay);
   const connectivity = createServiceConnectivity({
     device: device.network,
     probe: () => http.client.getJson(PROBE),
     clock,
-    onResume: (handler) => platform.platform.onResume(handler),
+    onResume: (handler) => presence.onReturn(handler),
     log,
   });
   // A consent step that got no answer, as the phone's may: it is asked again on each return.
@@ -71,10 +74,11 @@ function launch({ address = '', online = true } = {}) {
     },
     {
       platform: platform.platform,
+      presence,
       ads: createFakeAds().client,
       consent,
       analytics: createFakeAnalytics().client,
-      backgroundPlay: createFakeBackgroundPlay().backgroundPlay,
+      backgroundPlay,
       connectivity,
       history: history.history,
       http: reportingAnswers(http.client, connectivity),
@@ -180,6 +184,16 @@ describe('the probes of the services, in the running app', () => {
       expect(app.probes).toBe(0);
     },
   );
+
+  it('ask at once at a return while a video address waits, the platform heard by one listener', async () => {
+    const app = launch({ address: '#/in_3' });
+    await app.titles(everyVideo);
+    await app.step(() => app.platform.goToBackground());
+    await app.step(() => app.platform.returnToForeground());
+    expect(app.probes).toBe(1);
+    await app.codeArrives();
+    expect(app.platform.listenerCount).toBe(2);
+  });
 
   it('go out while a video address waits for its code, then its screen for the player', async () => {
     const app = launch({ address: '#/in_3' });

@@ -23,7 +23,7 @@ import { createRouter } from './shell/router';
 import { loadLaterScreens, type ScreenSource } from './shell/screenLoader';
 import { createStarter, type Starter } from './shell/starter';
 import type { AppContext } from './templates';
-import { followPresence, informPhone, type Presence } from './video/background';
+import { informPhone, type Presence } from './video/background';
 import type * as VideoPartModule from './video/part';
 
 /**
@@ -37,16 +37,17 @@ export interface VideoPartCode {
   readonly mediaSession: MediaSession;
 }
 
-/**
- * The video screens' code: here already (the tests), or fetched once the list is drawn, with
- * where the app stands (the plain-frame player takes its frame away in the background).
- */
+/** The video screens' code: here already (the tests), or fetched once the list is drawn. */
 export type VideoPartSource =
-  | { readonly now: VideoPartCode }
-  | { readonly later: (presence: Presence) => Promise<VideoPartCode> };
+  { readonly now: VideoPartCode } | { readonly later: () => Promise<VideoPartCode> };
 
 export interface Adapters {
   readonly platform: Platform;
+  /**
+   * Where the app stands, in front or away: the one listener of the platform's leavings and
+   * returns, followed from start-up, as the app may leave before the video screens' code comes.
+   */
+  readonly presence: Presence;
   readonly ads: AdClient;
   /** The ad network's consent step, where there is one (the phone). */
   readonly consent: Consent;
@@ -117,8 +118,6 @@ export function composeApp(
   });
 
   const stopInforming = informPhone(myc.state.stat, adapters.backgroundPlay);
-  // Followed from the start: the app may leave before the video screens' code has come.
-  const presence = followPresence(platform, adapters.backgroundPlay);
 
   let stopVideoPart: (() => void) | null = null;
   const startVideoPart = ({ part, kit, share, mediaSession }: VideoPartCode) => {
@@ -127,7 +126,6 @@ export function composeApp(
       ...adapters,
       myc,
       router,
-      presence,
       kit,
       mediaSession,
       share,
@@ -139,7 +137,7 @@ export function composeApp(
   const videoSource: ScreenSource<AppContext> =
     'now' in videoPart
       ? { now: startVideoPart(videoPart.now) }
-      : { later: () => videoPart.later(presence).then(startVideoPart) };
+      : { later: () => videoPart.later().then(startVideoPart) };
   const videoScreens = loadLaterScreens({
     what: 'video screens',
     source: videoSource,

@@ -22,7 +22,7 @@ import { createWebNetwork, createWebProbe } from './services/connectivity/web';
 import { shellOs } from './services/platform';
 import { createWebPlatform } from './services/platform/web';
 import type { PlayerKit } from './services/player';
-import type { Presence } from './video/background';
+import { followPresence, type Presence } from './video/background';
 import { loadPlayerLibrary } from './services/player/library';
 import { pageKeepsPlaying } from './services/backgroundPlay';
 import { noConsentStep } from './services/consent';
@@ -78,6 +78,8 @@ function start(
     ? createGtagAnalytics('Velarime', log, window)
     : createConsoleAnalytics(log);
   const playerKit = __PLAYER_LIBRARY__ ? libraryPlayers(config.dmPlayerScript) : framePlayers;
+  // Followed from the start, by the one listener of the platform's leavings and returns.
+  const presence = followPresence(platform, backgroundPlay);
   // The requests to the services report whether they were answered from beneath the response
   // cache, since an answer from memory says nothing of the network. The probe asks past every
   // cache.
@@ -85,7 +87,7 @@ function start(
     device: createWebNetwork(),
     probe: createWebProbe(probeAddress(config.dmApiBase, catalogue)),
     clock: webClock,
-    onResume: (handler) => platform.onResume(handler),
+    onResume: (handler) => presence.onReturn(handler),
     log,
   });
 
@@ -94,6 +96,7 @@ function start(
     config,
     {
       platform,
+      presence,
       ads,
       consent,
       analytics,
@@ -106,7 +109,7 @@ function start(
       log,
     },
     {
-      later: (presence) =>
+      later: () =>
         Promise.all([import('./video/part'), playerKit(presence), videoAdapters()]).then(
           ([part, kit, adapters]) => ({ part, kit, ...adapters }),
         ),

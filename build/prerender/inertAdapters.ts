@@ -1,6 +1,7 @@
 // Adapters that do nothing and answer nothing, for drawing the first screen at build time: no
 // request is answered, no timer fires, no platform event comes, and the launch stays where it
 // starts. Only a fault is kept, for the prerender to refuse a first screen drawn past one.
+import { signal } from '@preact/signals';
 import type { Adapters } from '../../src/compose';
 import { noConsentStep } from '../../src/services/consent';
 import { pageKeepsPlaying } from '../../src/services/backgroundPlay';
@@ -20,6 +21,7 @@ export function inertAdapters(): { adapters: Adapters; faults: readonly string[]
       exitApp: nothing,
       reload: nothing,
     },
+    presence: { away: () => false, small: signal(false), onLeave: nothing, onReturn: nothing },
     ads: { createBanner: nothing, showBanner: nothing, prepareInterstitial: nothing },
     consent: noConsentStep,
     analytics: { startTracker: nothing, trackView: nothing, grantStorage: nothing },

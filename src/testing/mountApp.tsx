@@ -26,6 +26,7 @@ import { App } from '../shell/App';
 import { drawFirstScreen } from '../shell/firstScreen';
 import { composeApp, type VideoPartCode } from '../compose';
 import { templates } from '../templates';
+import { followPresence } from '../video/background';
 import * as videoPart from '../video/part';
 import { settle as settlePromises } from './settle';
 
@@ -118,6 +119,7 @@ export function mountApp({
     },
     {
       platform: platform.platform,
+      presence: followPresence(platform.platform, background.backgroundPlay),
       ads: ads.client,
       consent: consent.consent,
       analytics: analyticsClient ?? analytics.client,
