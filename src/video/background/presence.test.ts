@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakeBackgroundPlay } from '../../services/backgroundPlay/fake';
 import { createFakePlatform } from '../../services/platform/fake';
 import { followPresence } from './presence';
@@ -31,6 +31,22 @@ describe('where the app stands', () => {
     fake.returnToForeground();
     fake.returnToForeground();
     expect([returns, presence.away()]).toEqual([2, false]);
+  });
+
+  it('tells every hearer though one throws, and throws its error on by itself', () => {
+    const thrownOn: (() => void)[] = [];
+    vi.stubGlobal('queueMicrotask', (task: () => void) => void thrownOn.push(task));
+    const fake = createFakePlatform();
+    const presence = followPresence(fake.platform, createFakeBackgroundPlay().backgroundPlay);
+    const heard: string[] = [];
+    presence.onLeave(() => {
+      throw new Error('the rule broke');
+    });
+    presence.onLeave(() => heard.push('the controls'));
+    fake.goToBackground();
+    vi.unstubAllGlobals();
+    expect([heard, presence.away(), thrownOn.length]).toEqual([['the controls'], true, 1]);
+    expect(thrownOn[0]).toThrow('the rule broke');
   });
 
   it.each([

@@ -33,12 +33,12 @@ export function followPresence(
   const leave = () => {
     if (away) return;
     away = true;
-    for (const handler of leaving) handler();
+    tellEach(leaving);
   };
   platform.onPause(leave);
   platform.onResume(() => {
     away = false;
-    for (const handler of returning) handler();
+    tellEach(returning);
   });
   // A tap that expands the small window is no return: the app never left.
   phone.smallWindow?.onChange((change) => {
@@ -51,4 +51,19 @@ export function followPresence(
     onLeave: (handler) => void leaving.push(handler),
     onReturn: (handler) => void returning.push(handler),
   };
+}
+
+/**
+ * Runs every handler, each as if it were the only listener: one that throws keeps none of the
+ * others from hearing the change, and its error is thrown on by itself, uncaught, just after.
+ */
+function tellEach(handlers: readonly (() => void)[]): void {
+  for (const handler of handlers)
+    try {
+      handler();
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
 }
