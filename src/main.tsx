@@ -57,7 +57,7 @@ const log = consoleLog;
  * the first video screen does not wait for it; the players' code comes with the video screens'
  * (of the two kits, the one a build does not use is left out of it).
  */
-function libraryPlayers(scriptUrl: string): (presence: Presence) => Promise<PlayerKit> {
+function libraryPlayers(scriptUrl: string): () => Promise<PlayerKit> {
   const library = loadPlayerLibrary(scriptUrl);
   return () =>
     import('./services/player/dailymotion').then((code) => code.createDailymotionKit(library, log));
@@ -77,9 +77,11 @@ function start(
   const analytics = __GOOGLE_ANALYTICS__
     ? createGtagAnalytics('Velarime', log, window)
     : createConsoleAnalytics(log);
-  const playerKit = __PLAYER_LIBRARY__ ? libraryPlayers(config.dmPlayerScript) : framePlayers;
   // Followed from the start, by the one listener of the platform's leavings and returns.
   const presence = followPresence(platform, backgroundPlay);
+  const playerKit = __PLAYER_LIBRARY__
+    ? libraryPlayers(config.dmPlayerScript)
+    : () => framePlayers(presence);
   // The requests to the services report whether they were answered from beneath the response
   // cache, since an answer from memory says nothing of the network. The probe asks past every
   // cache.
@@ -110,7 +112,7 @@ function start(
     },
     {
       later: () =>
-        Promise.all([import('./video/part'), playerKit(presence), videoAdapters()]).then(
+        Promise.all([import('./video/part'), playerKit(), videoAdapters()]).then(
           ([part, kit, adapters]) => ({ part, kit, ...adapters }),
         ),
     },
