@@ -32,5 +32,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'preact/hooks',
+              importNames: ['useState', 'useReducer'],
+              message:
+                "Keep a component's state in a signal (useSignal): the hooks' own state would bring its code into the first load.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { catalogue } from '../videos';
+import { catalogue, thumbnailFile } from '../videos';
+import { thumbnailUrl } from './thumbnails';
 import { PLACEHOLDER_TITLE } from './titleLoader';
 import { mountApp, titleOfVideo, type MountedApp } from '../testing/mountApp';
 import { getByRole, namesOf, queryByRole } from '../testing/queries';
@@ -33,6 +34,22 @@ describe('the home list', () => {
     await app.act(() => app.history.history.back());
 
     expect(document.activeElement).toBe(getByRole(videoList(app), 'link', titleOfVideo(15)));
+  });
+
+  it('gives a row its picture at the next free moment, and at once when the row comes back', async () => {
+    const app = mountApp();
+    const pictures = () =>
+      [...videoList(app).querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    await app.answerTitles([0, 1]);
+    expect(pictures()).toEqual([null, null]);
+    await app.act(() => app.idle.runIdle());
+    const shipped = [1, 2].map((screen) => thumbnailUrl(thumbnailFile(screen)));
+    expect(shipped.every((url) => url !== '')).toBe(true);
+    expect(pictures()).toEqual(shipped);
+
+    await app.tap(getByRole(videoList(app), 'link', titleOfVideo(1)));
+    await app.act(() => app.history.history.back());
+    expect(pictures()).toEqual(shipped);
   });
 
   it('a tap on a row opens that video on its own screen', async () => {

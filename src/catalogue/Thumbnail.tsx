@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
 import type { IdleTime } from '../services/idle';
 import { THUMBNAIL_HEIGHT, THUMBNAIL_WIDTH, thumbnailUrl } from './thumbnails';
 
@@ -21,14 +22,16 @@ export function Thumbnail({
   /** Pictures already shown this launch: a row drawn again shows its own at once. */
   shownBefore: Set<string>;
 }) {
-  const [shown, setShown] = useState(() => shownBefore.has(file));
+  // A signal rather than the hooks' own state, which would bring its code into the first load.
+  const picture = useSignal(shownBefore.has(file));
+  const shown = picture.value;
   useEffect(() => {
     if (shown) return undefined;
     return idle.whenIdle(() => {
       shownBefore.add(file);
-      setShown(true);
+      picture.value = true;
     }, PICTURE_WAIT_MS);
-  }, [file, shown, idle, shownBefore]);
+  }, [file, shown, idle, shownBefore, picture]);
   return (
     <img
       class="thumbnail"
