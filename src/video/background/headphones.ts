@@ -1,6 +1,8 @@
 // Headphones unplugged while a video screen is up pause its video, whatever the switch: the sound
-// would otherwise go on from the loudspeaker.
-import { effect, type ReadonlySignal } from '@preact/signals';
+// would otherwise go on from the loudspeaker. The first screen imports this folder's door, so a
+// module here that imports the signals package at run time comes with the first load: this one
+// follows its signal by the signal's own subscribe, and comes with the video screens.
+import type { ReadonlySignal } from '@preact/signals';
 import type { BackgroundPlay } from '../../services/backgroundPlay';
 
 /**
@@ -13,10 +15,10 @@ export function pauseWhenUnplugged(
   pause: () => void,
 ): () => void {
   let stopWatching: (() => void) | null = null;
-  const stopFollowing = effect(() => {
-    if (onVideo.value && !stopWatching) {
+  const stopFollowing = onVideo.subscribe((videoShown) => {
+    if (videoShown && !stopWatching) {
       stopWatching = phone.watchUnplug(pause);
-    } else if (!onVideo.value && stopWatching) {
+    } else if (!videoShown && stopWatching) {
       stopWatching();
       stopWatching = null;
     }
