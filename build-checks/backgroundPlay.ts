@@ -270,8 +270,8 @@ function topStatements(method: JavaMethod): CstNode[] {
 
 /**
  * handleOnPause holds the page (setHeld) every time, itself or through the class's own methods:
- * from a statement of its own that no condition puts off (the hold the small window's close takes
- * at onStop is a second one, not this).
+ * from a statement of its own that no condition puts off (the small window's hold, and the one
+ * its close takes at onStop, are held by the small-window check).
  */
 function holdProblems(type: JavaClass): string[] {
   const methods = methodsOf(type.body);

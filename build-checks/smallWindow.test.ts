@@ -82,14 +82,50 @@ describe('the small window on Android', () => {
       [/userLeaving asks for the small window on Android 12 and later too/],
     ],
     [
+      'a small window whose page is not held',
+      plugin((s) => s.replace('setHeld(enabled || small || ', 'setHeld(enabled || ')),
+      [/applyHold does not hold the page while small/],
+    ],
+    [
       'a close of the small window that holds nothing',
       plugin((s) =>
-        s.replace(
-          /(holdLeftForSmall = false;\n\s*awaitingPause = !enabled;\n)\s*applyHold\(\);\n/,
-          '$1',
-        ),
+        s.replace(/(if \(small\) \{\n(?:\s*\/\/.*\n)*)\s*awaitingPause = !enabled;\n/, '$1'),
       ),
       [/handleOnStop holds nothing as the small window closes/],
+    ],
+    [
+      'a close of the small window that lets the page go for a moment',
+      plugin((s) =>
+        s.replace(/(\s*awaitingPause = !enabled;)(\n\s*small = false;\n\s*applyHold\(\);)/, '$2$1'),
+      ),
+      [/handleOnStop lets the page go as the small window closes, before its hold/],
+    ],
+    [
+      "the app's own start of an activity left unmarked",
+      java('MainActivity.java', (s) =>
+        s.replace(
+          'int requestCode, Bundle options) {\n        startingOwnActivity = true;',
+          'int requestCode, Bundle options) {',
+        ),
+      ),
+      [/MainActivity does not mark the app's own start of an activity/],
+    ],
+    [
+      "a leave hint of the app's own start taken for a leaving",
+      java('MainActivity.java', (s) =>
+        s.replace(
+          /\s*if \(startingOwnActivity\) \{\n\s*startingOwnActivity = false;\n\s*return;\n\s*\}/,
+          '',
+        ),
+      ),
+      [/onUserLeaveHint does not skip the leave hint of the app's own start/],
+    ],
+    [
+      "the mark of the app's own start kept past the return",
+      java('MainActivity.java', (s) =>
+        s.replace(/(super\.onResume\(\);)\n\s*startingOwnActivity = false;/, '$1'),
+      ),
+      [/onResume leaves the mark of the app's own start up/],
     ],
     [
       'an activity that does not follow it',
@@ -103,7 +139,10 @@ describe('the small window on Android', () => {
       java('MainActivity.java', (s) =>
         s.replace('void onUserLeaveHint()', 'void onUserLeavingHint()'),
       ),
-      [/MainActivity does not override onUserLeaveHint/],
+      [
+        /onUserLeaveHint does not skip the leave hint of the app's own start/,
+        /MainActivity does not override onUserLeaveHint/,
+      ],
     ],
   ])('is refused with %s', (_name, files, problems) => {
     expect(smallWindowProblems(files())).toEqual(

@@ -2,7 +2,9 @@
 // declares it, keeps itself through the resize, follows it, and asks for it only where it may.
 // A phone without the system feature, or an activity Android does not take for one, refuses with
 // an IllegalStateException; from Android 12 on Android opens it by itself (auto-enter), and an
-// activity that asked again at onUserLeaveHint would open it twice.
+// activity that asked again at onUserLeaveHint would open it twice. Before Android 12 the app's own
+// start of another activity (a link, the share sheet, the banner's page) brings onUserLeaveHint
+// too, and is no leaving. The page is on the screen all the while small, and held so.
 import { callsIn, methodsOf, type JavaMethod } from './javaCalls';
 import { child, compactText, nodesNamed, parseJava, type CstNode } from './java/index';
 import { elementsNamed, readXml } from './xml';
@@ -107,23 +109,77 @@ function javaProblems(javaSources: Readonly<Record<string, string>>): string[] {
     }
   }
   if (asked === 0) problems.push('android: nothing asks for the small window');
-  // The activity only pauses as it goes small, and stops as the small window closes: that stop is
-  // the leaving, and holds the page as onPause does (the plugin's own hold check is of onPause).
-  const onStop = methods.find(
-    ({ type, method }) => type === 'BackgroundPlayPlugin' && method.name === 'handleOnStop',
-  );
-  const stopHolds = onStop?.method.body
-    ? callsIn(onStop.method.body).some((call) => ['applyHold', 'setHeld'].includes(call.name))
-    : false;
-  if (!stopHolds) {
-    problems.push(
-      'android: BackgroundPlayPlugin.handleOnStop holds nothing as the small window closes',
-    );
-  }
+  problems.push(...holdProblems(methods), ...ownStartProblems(methods));
   for (const hook of ['onUserLeaveHint', 'onPictureInPictureModeChanged']) {
     if (!methods.some(({ type, method }) => type === 'MainActivity' && method.name === hook)) {
       problems.push(`android: MainActivity does not override ${hook}`);
     }
+  }
+  return problems;
+}
+
+/** The compact text of the body of `type`'s method `name` and `parameters` arguments; '' if none. */
+function bodyText(methods: readonly Method[], type: string, name: string, parameters?: number) {
+  const found = methods.find(
+    ({ type: owner, method }) =>
+      owner === type &&
+      method.name === name &&
+      (parameters === undefined || method.parameters.length === parameters),
+  );
+  return found?.method.body ? compactText(found.method.body) : '';
+}
+
+/**
+ * Small, the page is held (the plugin's hold is an `||` of its reasons, `small` one of them). The
+ * activity stops as the small window closes, and Android may hide the window before: that stop is
+ * the leaving, whose hold (awaitingPause) is taken before the small window's is let go.
+ */
+function holdProblems(methods: readonly Method[]): string[] {
+  const problems: string[] = [];
+  const plugin = 'BackgroundPlayPlugin';
+  const applied = bodyText(methods, plugin, 'applyHold');
+  if (!/setHeld\((?:[^;]*\|\|)?small(?:\|\|[^;]*)?\);/.test(applied)) {
+    problems.push(`android: ${plugin}.applyHold does not hold the page while small`);
+  }
+  const onStop = bodyText(methods, plugin, 'handleOnStop');
+  const closed = onStop.indexOf('small=false;');
+  const held = onStop.indexOf('awaitingPause=!enabled;');
+  const applies = onStop.slice(closed).search(/\b(?:applyHold|setHeld)\(/);
+  if (closed < 0 || held < 0) {
+    problems.push(`android: ${plugin}.handleOnStop holds nothing as the small window closes`);
+  } else if (applies >= 0 && closed + applies < held) {
+    problems.push(
+      `android: ${plugin}.handleOnStop lets the page go as the small window closes, before its hold for the leaving`,
+    );
+  }
+  return problems;
+}
+
+/**
+ * The activity marks the app's own start of another activity (startActivityForResult with its
+ * options: Activity.startActivity and the activity-result launchers come there), onUserLeaveHint
+ * takes a marked leave hint for none, and onResume clears the mark.
+ */
+function ownStartProblems(methods: readonly Method[]): string[] {
+  const started = bodyText(methods, 'MainActivity', 'startActivityForResult', 3);
+  const mark = /^\{(\w+)=true;/.exec(started)?.[1];
+  if (mark === undefined) {
+    return [
+      "android: MainActivity does not mark the app's own start of an activity (startActivityForResult with options)",
+    ];
+  }
+  const problems: string[] = [];
+  if (
+    !new RegExp(`if\\(${mark}\\)\\{${mark}=false;return;\\}`).test(
+      bodyText(methods, 'MainActivity', 'onUserLeaveHint'),
+    )
+  ) {
+    problems.push(
+      `android: MainActivity.onUserLeaveHint does not skip the leave hint of the app's own start`,
+    );
+  }
+  if (!bodyText(methods, 'MainActivity', 'onResume').includes(`${mark}=false;`)) {
+    problems.push(`android: MainActivity.onResume leaves the mark of the app's own start up`);
   }
   return problems;
 }

@@ -89,10 +89,18 @@ describe('the background-play rule', () => {
   );
 
   it.each([
+    // The screen locked with the small window up, and unlocked within the second: a return.
     {
-      order: 'small before its second is up',
+      order: 'small again before its second is up (closed first)',
+      steps: ['opened', 'closed', 'opened', 'wait 1000'],
+      heard: [],
+      later: ['play'],
+    },
+    {
+      order: 'small again before its second is up (left first)',
       steps: ['leave', 'opened', 'wait 1000'],
       heard: [],
+      later: ['play'],
     },
     { order: 'small, then closed', steps: ['opened', 'wait 5000', 'closed'], heard: ['pause'] },
     {
@@ -108,7 +116,7 @@ describe('the background-play rule', () => {
     { order: 'small, then expanded', steps: ['opened', 'expanded', 'wait 5000'], heard: [] },
   ] as const)(
     'with the switch off, the small window: $order pauses $heard a second after leaving',
-    async ({ steps, heard }) => {
+    async ({ steps, heard, ...rest }) => {
       const { clock, players, open, leave, smallWindow } = await setUp(false);
       await open('x84sh87');
       for (const step of steps) {
@@ -121,7 +129,7 @@ describe('the background-play rule', () => {
       clock.advance(1);
       expect(players[0]?.commands).toEqual(heard);
       clock.advance(10_000);
-      expect(players[0]?.commands).toEqual(heard);
+      expect(players[0]?.commands).toEqual('later' in rest ? rest.later : heard);
     },
   );
 

@@ -72,6 +72,39 @@ describe('where the app stands', () => {
     },
   );
 
+  it.each([
+    { lock: 'the platform first', then: 'expanded', heard: ['left', 'back small'] },
+    { lock: 'the small window first', then: 'expanded', heard: ['left', 'back small'] },
+    { lock: 'the platform first', then: 'closed', heard: ['left', 'back small', 'left', 'back'] },
+  ])(
+    'takes the small window back after a lock ($lock) for a return, then $then',
+    ({ lock, then, heard }) => {
+      const fake = createFakePlatform();
+      const phone = createFakeBackgroundPlay();
+      const presence = followPresence(fake.platform, phone.backgroundPlay);
+      const moves: string[] = [];
+      presence.onLeave(() => moves.push('left'));
+      presence.onReturn(() => moves.push(presence.small.value ? 'back small' : 'back'));
+      phone.smallWindow('opened');
+      // The screen locked: the phone stops the app, and says the small window closed.
+      const stops = [() => fake.goToBackground(), () => phone.smallWindow('closed')];
+      if (lock === 'the small window first') stops.reverse();
+      stops.forEach((stop) => stop());
+      // Unlocked: the small window is back, with nothing from the platform.
+      phone.smallWindow('opened');
+      expect([presence.small.value, presence.away()]).toEqual([true, false]);
+      if (then === 'expanded') {
+        phone.smallWindow('expanded');
+        fake.returnToForeground();
+      } else {
+        phone.smallWindow('closed');
+        fake.goToBackground();
+        fake.returnToForeground();
+      }
+      expect([moves, presence.small.value, presence.away()]).toEqual([heard, false, false]);
+    },
+  );
+
   it('takes a tap that expands the small window for no return: the app never left', () => {
     const fake = createFakePlatform();
     const phone = createFakeBackgroundPlay();

@@ -2,8 +2,10 @@
 // off the screen, as the platform tells it (Android from onStop to the next onResume, iOS from the
 // background to the return, a browser while its tab is hidden). On Android the app may also be on
 // the screen small (the small window, Picture in Picture), which is no leaving; closing the small
-// window is one, whether the phone tells it before or after the platform does. (The app cannot go
-// small once away: Android opens the small window from an activity in front.)
+// window is one, whether the phone tells it before or after the platform does. Android opens the
+// small window only from an activity in front; but locking the screen with it up stops the app (a
+// leaving) and unlocking brings the small window back with no word from the platform: the phone's
+// "opened" is then a return, and the platform's own, as the window is expanded, no second one.
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { BackgroundPlay } from '../../services/backgroundPlay';
 import type { Platform } from '../../services/platform';
@@ -29,21 +31,35 @@ export function followPresence(
   const small = signal(false);
   const leaving: (() => void)[] = [];
   const returning: (() => void)[] = [];
+  /** The small window came back while away, and told the return the platform has yet to tell. */
+  let returnedSmall = false;
   // One leaving, however many tell it: the small window's close and the platform's stop.
   const leave = () => {
+    returnedSmall = false;
     if (away) return;
     away = true;
     tellEach(leaving);
   };
-  platform.onPause(leave);
-  platform.onResume(() => {
+  const comeBack = () => {
     away = false;
     tellEach(returning);
+  };
+  platform.onPause(leave);
+  platform.onResume(() => {
+    if (returnedSmall) {
+      returnedSmall = false;
+      return;
+    }
+    comeBack();
   });
   // A tap that expands the small window is no return: the app never left.
   phone.smallWindow?.onChange((change) => {
     small.value = change === 'opened';
     if (change === 'closed') leave();
+    if (change === 'opened' && away) {
+      returnedSmall = true;
+      comeBack();
+    }
   });
   return {
     away: () => away,

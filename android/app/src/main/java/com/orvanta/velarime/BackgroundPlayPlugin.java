@@ -47,10 +47,12 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  * The small window (Picture in Picture, Android 8 and later), while the page allows it: from
  * Android 12 on Android opens it by itself as the user leaves (auto-enter), before that the
  * activity asks for it at onUserLeaveHint. The window's buttons are the media session's. Going
- * small is no leaving: the activity is only paused, its window stays shown, and the hold is let
- * go. The views over the web view (the ad banner) are hidden while small. Closing the small
- * window stops the activity: that is the leaving, and the hold is taken then. A tap that expands
- * it is a return.
+ * small is no leaving: the activity is only paused and the page is on the screen, so it is held
+ * all the while small, with no cap. The views over the web view (the ad banner) are hidden while
+ * small. Closing the small window stops the activity (Android may hide the window first): that is
+ * the leaving, and the hold goes on from there as after onPause, PAUSE_WAIT_MS at most. Locking
+ * the screen with it up stops the activity too, and unlocking brings the small window back with no
+ * new change of mode: onStart sees it and draws it small again. A tap that expands it is a return.
  */
 @CapacitorPlugin(name = "BackgroundPlay")
 public class BackgroundPlayPlugin extends Plugin {
@@ -75,8 +77,6 @@ public class BackgroundPlayPlugin extends Plugin {
     private boolean smallWindowAllowed = false;
     private final Rect playerRect = new Rect();
     private boolean small = false;
-    // The hold was let go for the small window since the last onPause: a stop takes it.
-    private boolean holdLeftForSmall = false;
     private final List<View> hiddenWhileSmall = new ArrayList<>();
 
     private final Runnable stopAwaitingPause = () -> {
@@ -190,27 +190,31 @@ public class BackgroundPlayPlugin extends Plugin {
         if (nowSmall == small) {
             return;
         }
-        small = nowSmall;
         if (nowSmall) {
-            // Not a leaving: the window stays shown, whatever onPause took.
-            ui.removeCallbacks(stopAwaitingPause);
-            awaitingPause = false;
-            holdLeftForSmall = true;
-            applyHold();
-            hideViewsOverPage();
-            notifyListeners(EVENT_SMALL_WINDOW_OPENED, new JSObject());
+            wentSmall();
         } else {
+            small = false;
+            applyHold();
             showViewsOverPage();
             notifyListeners(EVENT_SMALL_WINDOW_EXPANDED, new JSObject());
         }
+    }
+
+    /** Not a leaving: the page is on the screen, held while small in place of onPause's capped hold. */
+    private void wentSmall() {
+        small = true;
+        ui.removeCallbacks(stopAwaitingPause);
+        awaitingPause = false;
+        applyHold();
+        hideViewsOverPage();
+        notifyListeners(EVENT_SMALL_WINDOW_OPENED, new JSObject());
     }
 
     @Override
     protected void handleOnPause() {
         super.handleOnPause();
         ui.removeCallbacks(stopAwaitingPause);
-        // Going small pauses the activity and leaves its window shown: nothing to hold.
-        holdLeftForSmall = small;
+        // Small, the page is held already, with no cap.
         awaitingPause = !enabled && !small;
         if (awaitingPause) {
             ui.postDelayed(stopAwaitingPause, PAUSE_WAIT_MS);
@@ -222,16 +226,13 @@ public class BackgroundPlayPlugin extends Plugin {
     protected void handleOnStop() {
         super.handleOnStop();
         if (small) {
-            // The small window closed (Android stops the activity before it says so).
+            // The small window closed, or the screen was locked (Android stops the activity before
+            // it says so): the app leaves now, and the page stays held, for its pause from here on.
+            awaitingPause = !enabled;
             small = false;
+            applyHold();
             showViewsOverPage();
             notifyListeners(EVENT_SMALL_WINDOW_CLOSED, new JSObject());
-        }
-        if (holdLeftForSmall) {
-            // The app leaves now, from the small window: it is held as at onPause.
-            holdLeftForSmall = false;
-            awaitingPause = !enabled;
-            applyHold();
         }
         // The page's pause delay starts now, when it hears that the app has left.
         if (awaitingPause) {
@@ -250,6 +251,10 @@ public class BackgroundPlayPlugin extends Plugin {
         if (webView instanceof KeptShownWebView && !enabled) {
             ((KeptShownWebView) webView).letGoAsShown();
         }
+        // Back in the small window with no new change of mode (the screen unlocked with it up).
+        if (!small && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && getActivity().isInPictureInPictureMode()) {
+            wentSmall();
+        }
     }
 
     @Override
@@ -263,7 +268,7 @@ public class BackgroundPlayPlugin extends Plugin {
     private void applyHold() {
         WebView webView = getBridge().getWebView();
         if (!tornDown && webView instanceof KeptShownWebView) {
-            ((KeptShownWebView) webView).setHeld(enabled || awaitingPause || keptForPress);
+            ((KeptShownWebView) webView).setHeld(enabled || small || awaitingPause || keptForPress);
         }
     }
 

@@ -19,6 +19,10 @@ public class MainActivity extends BridgeActivity {
      */
     private static final String EXTRA_CRASH_RENDERER_IN_MS = "crashRendererInMs";
 
+    // The app itself has started another activity (the share sheet, a link, the banner's page):
+    // before Android 12 that brings onUserLeaveHint too, and it is no leaving of the user's.
+    private boolean startingOwnActivity = false;
+
     @Override
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered first: super.onCreate builds the bridge with them.
@@ -44,10 +48,33 @@ public class MainActivity extends BridgeActivity {
         webView.postDelayed(() -> webView.loadUrl("chrome://crash"), delayMs);
     }
 
+    // Activity.startActivity comes here too, and so do the plugins' activity-result launchers.
+    @Override
+    public void startActivityForResult(Intent intent, int requestCode, Bundle options) {
+        startingOwnActivity = true;
+        try {
+            super.startActivityForResult(intent, requestCode, options);
+        } catch (RuntimeException e) {
+            // Nothing started (no app for a link): the next leaving is the user's.
+            startingOwnActivity = false;
+            throw e;
+        }
+    }
+
+    @Override
+    public void onResume() {
+        super.onResume();
+        startingOwnActivity = false;
+    }
+
     // The small window: the app's plugin decides whether it opens, and follows it.
     @Override
     protected void onUserLeaveHint() {
         super.onUserLeaveHint();
+        if (startingOwnActivity) {
+            startingOwnActivity = false;
+            return;
+        }
         BackgroundPlayPlugin plugin = backgroundPlay();
         if (plugin != null) {
             plugin.userLeaving();
