@@ -1,4 +1,3 @@
-// See src/shell/firstScreen.ts.
 if (/^#\/in_[1-9]\d*$/.test(window.location.hash)) {
   document.documentElement.classList.add('opens-video');
 }
