@@ -33,7 +33,7 @@ export function startTitleLoader(deps: TitleLoaderDeps): void {
     if (!isSuccess(answer.status)) return onFailure(i, `status ${answer.status}`);
     const title = titleOf(answer.body);
     if (title === null) {
-      deps.log.fault(`title of video ${screenOfIndex(i)}: the answer carries no usable title`);
+      deps.log.fault(`title of video ${screenOfIndex(i)}: no usable title`);
       return;
     }
     titles.add({ title, id: i });

@@ -80,7 +80,7 @@ export function createServiceConnectivity(deps: ServiceConnectivityDeps): Servic
   const notify = (servicesBack: boolean) => {
     if (stopped) return;
     for (const [listener, waits] of [...listeners]) {
-      if (servicesBack || !waits) call('a listener of the connection failed', listener);
+      if (servicesBack || !waits) call('a listener failed', listener);
     }
   };
 
