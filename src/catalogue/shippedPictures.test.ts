@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueWithoutPictures, videosWithoutPicture } from './thumbnails';
+import { catalogueWithoutPictures, videosWithoutPicture } from './shippedPictures';
 
 describe('the shipped thumbnails', () => {
   it('cover every video of the catalogue', () => {
