@@ -30,6 +30,7 @@ import {
   passOverlay,
   pauseClock,
   PAUSE_AFTER_MS,
+  PLAY_AFTER_MS,
   roundHearing,
 } from './harness/clock';
 import { E2E_OUT_DIR, standins, titleFor } from './harness/env';
@@ -279,10 +280,38 @@ describe('the small window on Android', () => {
     return opened;
   }
 
-  /** Android's onPause and the plugin's event, as the window goes small. */
+  /**
+   * The plugin's event as the window goes small. (Android's onPause comes too, as Capacitor's
+   * `pause`, which the app on Android takes for no leaving: only the activity's stop is one.)
+   */
   async function goSmall(shell: NativeShell) {
-    await shell.notify('App', 'pause');
     await shell.notify('BackgroundPlay', 'smallWindowOpened');
+  }
+
+  /** Android's onStop (the App plugin's state, then the plugin's own event), in either order. */
+  async function stopSmall(shell: NativeShell, pluginFirst: boolean) {
+    const stops = [
+      () => shell.notify('App', 'appStateChange', { isActive: false }),
+      () => shell.notify('BackgroundPlay', 'smallWindowClosed'),
+    ];
+    if (pluginFirst) stops.reverse();
+    for (const stop of stops) await stop();
+  }
+
+  /**
+   * Where the player draws its video in the page's area for it, in the phone's pixels: 16:9,
+   * letterboxed in the middle.
+   */
+  async function videoBoxOf(page: Page, screen: number) {
+    const area = await videoScreen(page, screen).boundingBox();
+    const ratio = await page.evaluate(() => window.devicePixelRatio);
+    if (!area) throw new Error(`video screen ${screen} is not drawn`);
+    const width = Math.min(area.width, (area.height * 16) / 9);
+    const height = (width * 9) / 16;
+    const left = area.x + (area.width - width) / 2;
+    const top = area.y + (area.height - height) / 2;
+    const px = (css: number) => Math.round(css * ratio);
+    return { left: px(left), top: px(top), right: px(left + width), bottom: px(top + height) };
   }
 
   it('with the setting off, is never asked for', async () => {
@@ -296,7 +325,7 @@ describe('the small window on Android', () => {
     expect(errors).toEqual([]);
   });
 
-  it('opened, has the page draw the player alone and no banner, and pause nothing', async () => {
+  it('opened, has the page draw the player alone, the banner hidden and paused until expanded', async () => {
     const { page, shell, errors } = await openWithSmallWindow(2, true);
     const allowed = await shell.waitForCall('BackgroundPlay', 'allowSmallWindow', {
       allowed: true,
@@ -305,15 +334,18 @@ describe('the small window on Android', () => {
       'left' | 'top' | 'right' | 'bottom',
       number
     >;
-    expect(right - left).toBeGreaterThan(0);
-    expect(bottom - top).toBeGreaterThan(0);
+    expect([left, top, right, bottom].every(Number.isInteger)).toBe(true);
+    expect({ left, top, right, bottom }).toEqual(await videoBoxOf(page, 2));
+    // Upright, the player's area is taller than the 16:9 video it draws.
+    const area = await videoScreen(page, 2).boundingBox();
+    const ratio = await page.evaluate(() => window.devicePixelRatio);
+    expect(bottom - top).toBeLessThan((area?.height ?? 0) * ratio);
     const bannersBefore = (await shell.callsOf('AdMob', 'resumeBanner')).length;
 
     await pauseClock(page);
     await goSmall(shell);
-    await page.clock.runFor(10 * PAUSE_AFTER_MS);
-    expect(await commandsHeard(page)).toEqual([]);
     await expect.poll(() => footer(page).isVisible(), ARRIVES).toBe(false);
+    await shell.waitForCall('AdMob', 'hideBanner');
     const viewport = page.viewportSize();
     expect(await videoScreen(page, 2).boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
 
@@ -327,13 +359,40 @@ describe('the small window on Android', () => {
     await shell.notify('App', 'resume');
     await page.clock.runFor(1);
     await expect.poll(() => footer(page).isVisible(), ARRIVES).toBe(true);
+    await expect
+      .poll(async () => (await shell.callsOf('AdMob', 'resumeBanner')).length, ARRIVES)
+      .toBe(bannersBefore + 1);
+    expect(await shell.callsOf('AdMob', 'hideBanner')).toHaveLength(1);
     expect(errors).toEqual([]);
   });
+
+  it.each([
+    { pluginFirst: false, told: 'the platform first' },
+    { pluginFirst: true, told: 'the plugin first' },
+  ])(
+    'back small with the pause of a leaving to come (the screen locked, $told, and unlocked), pauses nothing: a return',
+    async ({ pluginFirst }) => {
+      const { page, shell, errors } = await openWithSmallWindow(6, true);
+      await pauseClock(page);
+      await goSmall(shell);
+      await stopSmall(shell, pluginFirst);
+      await page.clock.runFor(PAUSE_AFTER_MS / 2);
+      // Unlocked: Android shows the small window again, with no word from the App plugin.
+      await goSmall(shell);
+      await page.clock.runFor(PAUSE_AFTER_MS);
+      expect(await commandsHeard(page)).toEqual([]);
+      await expect.poll(() => footer(page).isVisible(), ARRIVES).toBe(false);
+      await page.clock.runFor(PLAY_AFTER_MS);
+      expect(await commandsHeard(page)).toEqual(['play']);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it.each([
     { switchTo: 'off', told: 'the platform first', on: false, heard: ['pause'] },
     { switchTo: 'off', told: 'the plugin first', on: false, heard: ['pause'] },
     { switchTo: 'on', told: 'the platform first', on: true, heard: [] },
+    { switchTo: 'on', told: 'the plugin first', on: true, heard: [] },
   ])(
     'closed with the switch $switchTo ($told), is a leaving: $heard 1 s later',
     async ({ on, told, heard }) => {
@@ -345,14 +404,8 @@ describe('the small window on Android', () => {
       await pauseClock(page);
       await goSmall(shell);
       await page.clock.runFor(10 * PAUSE_AFTER_MS);
-      // Android's onStop tells the App plugin's state, then the plugin's own event; either way
-      // it is one leaving.
-      const closes = [
-        () => shell.notify('App', 'appStateChange', { isActive: false }),
-        () => shell.notify('BackgroundPlay', 'smallWindowClosed'),
-      ];
-      if (told === 'the plugin first') closes.reverse();
-      for (const close of closes) await close();
+      // Either way it is one leaving.
+      await stopSmall(shell, told === 'the plugin first');
       await page.clock.runFor(PAUSE_AFTER_MS - 1);
       expect(await commandsHeard(page)).toEqual([]);
       await page.clock.runFor(1);

@@ -409,14 +409,15 @@ describe('the small window when the user leaves', () => {
   };
   const told = (app: MountedApp) => app.background.allowed.map(({ allowed }) => allowed);
 
-  it('is offered only where the phone has it, off at first', async () => {
-    for (const smallWindow of [false, true]) {
-      const app = mountApp({ address: '#/in_5', smallWindow });
-      await app.settle();
-      const sheet = await openSheet(app);
-      const setting = queryByRole(sheet, 'switch', SMALL_WINDOW) as HTMLInputElement | null;
-      expect(setting?.checked ?? 'not offered').toBe(smallWindow ? false : 'not offered');
-    }
+  it.each([
+    { phone: 'has it', smallWindow: true, offered: false },
+    { phone: 'lacks it', smallWindow: false, offered: 'not offered' },
+  ])('where the phone $phone, is offered so: $offered', async ({ smallWindow, offered }) => {
+    const app = mountApp({ address: '#/in_5', smallWindow });
+    await app.settle();
+    const sheet = await openSheet(app);
+    const setting = queryByRole(sheet, 'switch', SMALL_WINDOW) as HTMLInputElement | null;
+    expect(setting?.checked ?? 'not offered').toBe(offered);
   });
 
   it('may open once the setting is on, the video plays and no sheet is up', async () => {
@@ -444,6 +445,18 @@ describe('the small window when the user leaves', () => {
     const drawnSmall = () => document.documentElement.classList.contains('small-window');
     await app.act(() => app.background.smallWindow('opened'));
     expect(drawnSmall()).toBe(true);
+    await app.act(() => app.background.smallWindow('expanded'));
+    expect(drawnSmall()).toBe(false);
+  });
+
+  it('is drawn whole again once expanded though the screen it opened on has gone', async () => {
+    const app = mountApp({ address: '#/in_5', smallWindow: true });
+    await app.settle();
+    const drawnSmall = () => document.documentElement.classList.contains('small-window');
+    await app.act(() => app.background.smallWindow('opened'));
+    await tapFooter(app, 'Home');
+    await app.settle();
+    expect([shownScreen(app), drawnSmall()]).toEqual(['Home', true]);
     await app.act(() => app.background.smallWindow('expanded'));
     expect(drawnSmall()).toBe(false);
   });

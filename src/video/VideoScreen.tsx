@@ -1,4 +1,4 @@
-import { computed, effect, useComputed, useSignal } from '@preact/signals';
+import { computed, useComputed, useSignal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { WindowBox } from '../services/backgroundPlay';
 import type { ShareService } from '../services/share';
@@ -29,14 +29,17 @@ export interface VideoContext extends ShellContext {
   };
 }
 
-/** A box on the page as the phone measures it: its pixels, in the window. */
-function phonePixels(box: DOMRect, ratio: number): WindowBox {
-  return {
-    left: Math.round(box.left * ratio),
-    top: Math.round(box.top * ratio),
-    right: Math.round(box.right * ratio),
-    bottom: Math.round(box.bottom * ratio),
-  };
+/**
+ * Where the video is drawn in the player's area, as the phone measures it (its pixels, in the
+ * window): the player letterboxes it at 16:9, centred, and the area is taller than that upright.
+ */
+function videoBox(area: DOMRect, ratio: number): WindowBox {
+  const width = Math.min(area.width, (area.height * 16) / 9);
+  const height = (width * 9) / 16;
+  const left = area.left + (area.width - width) / 2;
+  const top = area.top + (area.height - height) / 2;
+  const px = (css: number) => Math.round(css * ratio);
+  return { left: px(left), top: px(top), right: px(left + width), bottom: px(top + height) };
 }
 
 /**
@@ -134,36 +137,26 @@ export function VideoScreen({ route, app }: ScreenProps<VideoContext>) {
     const region = playerRegion.current;
     if (!slot || !region) return;
     const measure = () =>
-      (playerBox.value = phonePixels(region.getBoundingClientRect(), window.devicePixelRatio || 1));
+      (playerBox.value = videoBox(region.getBoundingClientRect(), window.devicePixelRatio || 1));
     measure();
     const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     resized?.observe(region);
     window.addEventListener('resize', measure);
-    const frames = new MutationObserver(
-      () => (plays.value = slot.querySelector('iframe') !== null),
-    );
-    if (!video.kit.reportsState) {
-      plays.value = slot.querySelector('iframe') !== null;
+    const frameUp = () => (plays.value = slot.querySelector('iframe') !== null);
+    const frames = video.kit.reportsState ? null : new MutationObserver(frameUp);
+    if (frames) {
+      frameUp();
       frames.observe(slot, { childList: true, subtree: true });
     }
     const sheetOpen = computed(() => listeningOpen.value || sharing.value);
     const stopFollowing = video.smallWindow.follow({ plays, sheetOpen, player: playerBox });
     return () => {
       stopFollowing();
-      frames.disconnect();
+      frames?.disconnect();
       resized?.disconnect();
       window.removeEventListener('resize', measure);
     };
   }, []);
-
-  // Drawn small, the page shows the player alone (styles.css), from the window's first frame.
-  useEffect(
-    () =>
-      effect(() => {
-        document.documentElement.classList.toggle('small-window', video.smallWindow.small.value);
-      }),
-    [],
-  );
 
   // Under the app bar's own title the video's is the next level down.
   const VideoHeading = traits.keepsNavBar ? 'h2' : 'h1';

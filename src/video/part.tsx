@@ -2,7 +2,7 @@
 // a first video screen): the screen, its entry sequence, share, the background-play rule, the
 // media controls, the headphones. Started once per launch.
 import { computed, effect } from '@preact/signals';
-import type { AdClient } from '../services/ads';
+import { BOTTOM_CENTER, type AdClient } from '../services/ads';
 import type { AnalyticsClient } from '../services/analytics';
 import type { BackgroundPlay } from '../services/backgroundPlay';
 import type { Connectivity } from '../services/connectivity';
@@ -82,6 +82,20 @@ export function wireVideoScreens(deps: VideoPartDeps): {
   const stopClearing = effect(() => {
     if (router.route.value.template === 'index') nowPlaying.clear();
   });
+  // Drawn small, the page shows the player alone (styles.css), whichever screen is up or none.
+  const stopDrawingSmall = effect(() => {
+    document.documentElement.classList.toggle('small-window', presence.small.value);
+  });
+  // The phone hides the banner as the small window opens; it is paused too (no ad is fetched
+  // for it meanwhile), and resumed once the app is drawn whole again.
+  let bannerPaused = false;
+  const stopPausingBanner = effect(() => {
+    const small = presence.small.value;
+    if (small === bannerPaused || !deps.ads.hideBanner) return;
+    bannerPaused = small;
+    if (small) deps.ads.hideBanner();
+    else deps.ads.showBanner(BOTTOM_CENTER);
+  });
   const stopWatchingUnplug = pauseWhenUnplugged(
     computed(() => router.route.value.template === 'video'),
     deps.backgroundPlay,
@@ -108,6 +122,8 @@ export function wireVideoScreens(deps: VideoPartDeps): {
     context: { myc, router, video },
     stop() {
       stopClearing();
+      stopDrawingSmall();
+      stopPausingBanner();
       stopWatchingUnplug();
     },
   };

@@ -60,6 +60,9 @@ export function createAdMobAds(
       // Position 8 is the bottom centre, where the banner was created.
       if (bannerCreated) call('resume the banner', () => AdMob.resumeBanner());
     },
+    hideBanner() {
+      if (bannerCreated) call('hide the banner', () => AdMob.hideBanner());
+    },
     prepareInterstitial(request) {
       call('prepare the interstitial', () => AdMob.prepareInterstitial(unitOf(request.adId)));
     },

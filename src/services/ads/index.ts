@@ -20,6 +20,8 @@ export const BOTTOM_CENTER = 8;
 export interface AdClient {
   createBanner(request: BannerRequest): void;
   showBanner(position: number): void;
+  /** Hides the banner and pauses it, where the phone has one; showBanner brings it back. */
+  hideBanner?(): void;
   prepareInterstitial(request: InterstitialRequest): void;
 }
 
