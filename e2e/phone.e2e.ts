@@ -298,20 +298,18 @@ describe('the small window on Android', () => {
     for (const stop of stops) await stop();
   }
 
-  /**
-   * Where the player draws its video in the page's area for it, in the phone's pixels: 16:9,
-   * letterboxed in the middle.
-   */
-  async function videoBoxOf(page: Page, screen: number) {
+  /** The area of video screen n's player in the phone's pixels: CSS pixels times the ratio. */
+  async function playerAreaOf(page: Page, screen: number) {
     const area = await videoScreen(page, screen).boundingBox();
     const ratio = await page.evaluate(() => window.devicePixelRatio);
     if (!area) throw new Error(`video screen ${screen} is not drawn`);
-    const width = Math.min(area.width, (area.height * 16) / 9);
-    const height = (width * 9) / 16;
-    const left = area.x + (area.width - width) / 2;
-    const top = area.y + (area.height - height) / 2;
-    const px = (css: number) => Math.round(css * ratio);
-    return { left: px(left), top: px(top), right: px(left + width), bottom: px(top + height) };
+    const { x, y, width, height } = area;
+    return {
+      left: x * ratio,
+      top: y * ratio,
+      right: (x + width) * ratio,
+      bottom: (y + height) * ratio,
+    };
   }
 
   it('with the setting off, is never asked for', async () => {
@@ -335,11 +333,17 @@ describe('the small window on Android', () => {
       number
     >;
     expect([left, top, right, bottom].every(Number.isInteger)).toBe(true);
-    expect({ left, top, right, bottom }).toEqual(await videoBoxOf(page, 2));
-    // Upright, the player's area is taller than the 16:9 video it draws.
-    const area = await videoScreen(page, 2).boundingBox();
-    const ratio = await page.evaluate(() => window.devicePixelRatio);
-    expect(bottom - top).toBeLessThan((area?.height ?? 0) * ratio);
+    // The video as the player draws it: 16:9, as wide as its area upright, in the middle of it.
+    const area = await playerAreaOf(page, 2);
+    // Each edge rounded to a whole pixel: a pixel off at most.
+    const offBy = (wanted: number, found: number) => Math.abs(found - wanted);
+    expect([
+      offBy(area.left, left),
+      offBy(area.right, right),
+      offBy(((right - left) * 9) / 16, bottom - top),
+      offBy(area.bottom - bottom, top - area.top),
+    ]).toEqual([0, 0, 0, 0].map(() => expect.toSatisfy((off: number) => off <= 1)));
+    expect(bottom - top).toBeLessThan(area.bottom - area.top - 100);
     const bannersBefore = (await shell.callsOf('AdMob', 'resumeBanner')).length;
 
     await pauseClock(page);
