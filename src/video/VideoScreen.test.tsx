@@ -408,6 +408,7 @@ describe('the small window when the user leaves', () => {
     return getByRole(app.page, 'dialog', 'Listening');
   };
   const told = (app: MountedApp) => app.background.allowed.map(({ allowed }) => allowed);
+  const drawnSmall = () => document.documentElement.classList.contains('small-window');
 
   it.each([
     { phone: 'has it', smallWindow: true, offered: false },
@@ -442,7 +443,6 @@ describe('the small window when the user leaves', () => {
   it('draws the page small while it is open, and whole again once expanded', async () => {
     const app = mountApp({ address: '#/in_5', smallWindow: true });
     await app.settle();
-    const drawnSmall = () => document.documentElement.classList.contains('small-window');
     await app.act(() => app.background.smallWindow('opened'));
     expect(drawnSmall()).toBe(true);
     await app.act(() => app.background.smallWindow('expanded'));
@@ -452,7 +452,6 @@ describe('the small window when the user leaves', () => {
   it('is drawn whole again once expanded though the screen it opened on has gone', async () => {
     const app = mountApp({ address: '#/in_5', smallWindow: true });
     await app.settle();
-    const drawnSmall = () => document.documentElement.classList.contains('small-window');
     await app.act(() => app.background.smallWindow('opened'));
     await tapFooter(app, 'Home');
     await app.settle();
