@@ -21,7 +21,8 @@ public class MainActivity extends BridgeActivity {
 
     // The app itself has started another activity (the share sheet, a link, the banner's page):
     // before Android 12 that brings onUserLeaveHint too, and it is no leaving of the user's.
-    private boolean startingOwnActivity = false;
+    // Written where a plugin starts the activity (its own thread), read on the UI thread.
+    private volatile boolean startingOwnActivity = false;
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
