@@ -59,12 +59,20 @@ export function videoScreen(page: Page, screen: number): Locator {
 }
 
 /**
- * Waits until the page has fetched the video screens' code, which comes once the list is drawn
- * (so that a test may take the network away and still open a video screen).
+ * Waits until the page has the video screens' code, which it asks for once the list is drawn (so
+ * that a test may take the network away and still open a video screen). The code's first file
+ * having come is not enough: the modules it imports are asked for only once it has, and without
+ * them the app has none of it. So each script the page has asked for is imported in the page too,
+ * which settles once that script and all it imports have come and run.
  */
 export async function videoCodeFetched(phone: PhonePage): Promise<void> {
   const fetched = () => phone.finished.some((address) => /\/assets\/part-[^/]*\.js$/.test(address));
   await expect.poll(fetched, ARRIVES).toBe(true);
+  // The code's files are all asked for at once, so by now the page has asked for each of them.
+  const scripts = phone.requested.filter((address) => /\/assets\/[^/]*\.js$/.test(address));
+  // As text: the test runner would rewrite an import() written in a function here.
+  const imports = scripts.map((address) => `import(${JSON.stringify(address)})`);
+  await phone.page.evaluate(`Promise.all([${imports.join(', ')}]).then(() => undefined)`);
 }
 
 /**

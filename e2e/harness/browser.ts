@@ -62,6 +62,8 @@ export interface PhonePage {
   errors: Error[];
   /** Requests to a host other than 127.0.0.1 / localhost: refused, and listed here. */
   blocked: string[];
+  /** The addresses of the requests the page made, in order. */
+  requested: string[];
   /** The addresses of the requests that got their whole answer, in order. */
   finished: string[];
   close(): Promise<void>;
@@ -116,6 +118,8 @@ export async function newPhonePage(
     consoleEntries.push({ type: message.type(), text: message.text() });
   });
   page.on('pageerror', (error) => errors.push(error));
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
   const finished: string[] = [];
   page.on('requestfinished', (request) => finished.push(request.url()));
   return {
@@ -124,6 +128,7 @@ export async function newPhonePage(
     console: consoleEntries,
     errors,
     blocked,
+    requested,
     finished,
     close: () => context.close(),
   };
