@@ -80,7 +80,8 @@ describe('the plain-frame player', () => {
 
     await context.setOffline(false);
     await expect.poll(() => frameOf(page, 5), ARRIVES).toBe(addressOf(5));
-    expect(await connectionNotice(page, 5).count()).toBe(0);
+    // The frame goes in at once; the notice goes with the redraw that follows.
+    await connectionNotice(page, 5).waitFor({ state: 'detached' });
     expect(hashOf(page)).toBe('#/in_5');
     expect(await dialogOpenings(page)).toBe(1);
   });
@@ -116,8 +117,15 @@ describe('the plain-frame player', () => {
     const refused = await standins.requests();
 
     await standins.setScenario({});
-    await expect.poll(() => pastAProbe(() => frameOf(page, 4)), ARRIVES).toBe(addressOf(4));
-    expect(await connectionNotice(page, 4).count()).toBe(0);
+    // The frame goes in as the probe is answered, the notice with the redraw that follows, which
+    // waits for the clock as every timer does.
+    const shown = async () => ({
+      frame: await frameOf(page, 4),
+      notices: await connectionNotice(page, 4).count(),
+    });
+    await expect
+      .poll(() => pastAProbe(shown), ARRIVES)
+      .toEqual({ frame: addressOf(4), notices: 0 });
     expect(hashOf(page)).toBe('#/in_4');
     expect(await connectionPrompt(page).count()).toBe(0);
     expect(await dialogOpenings(page)).toBe(2);

@@ -407,7 +407,8 @@ describe('without a connection', () => {
 
     await context.setOffline(false);
     await playerOf(page, 6).waitFor();
-    expect(await connectionNotice(page, 6).count()).toBe(0);
+    // The player goes in at once; the notice goes with the redraw that follows.
+    await connectionNotice(page, 6).waitFor({ state: 'detached' });
     expect(hashOf(page)).toBe('#/in_6');
     expect(await dialogOpenings(page)).toBe(1);
   });
