@@ -63,6 +63,15 @@ async function openPhone(
   return { page: phone.page, shell, errors: phone.errors, phone };
 }
 
+/** The Android app opened on video screen `screen`, its player up and the overlay gone. */
+async function openOnScreen(screen: number, options: NativeShellOptions = {}) {
+  const opened = await openPhone('android', { ...options, path: `/#/in_${screen}` });
+  const player = playerOf(opened.page, screen);
+  await player.waitFor();
+  await passOverlay(opened.page);
+  return { ...opened, player };
+}
+
 /** The playback states the media controls were given, in order. */
 async function statesSet(shell: NativeShell): Promise<unknown[]> {
   return (await shell.callsOf('MediaSession', 'setPlaybackState')).map(
@@ -132,9 +141,7 @@ describe('background play on Android', () => {
   ])(
     'with the switch $switchTo, the plugin is told and leaving and coming back sends $heard',
     async ({ on, heard }) => {
-      const { page, shell, errors } = await openPhone('android', { path: '/#/in_6' });
-      await playerOf(page, 6).waitFor();
-      await passOverlay(page);
+      const { page, shell, errors } = await openOnScreen(6);
       // Turned on, then back off for the off row: the switch, not its first state, decides.
       await bgSwitch(page).setChecked(true);
       await shell.waitForCall('BackgroundPlay', 'setEnabled', { enabled: true });
@@ -161,10 +168,7 @@ describe('background play on Android', () => {
   );
 
   it('with the switch off, the plugin hears of the pause once the player reports it, not before', async () => {
-    const { page, shell, errors } = await openPhone('android', { path: '/#/in_6' });
-    const player6 = playerOf(page, 6);
-    await player6.waitFor();
-    await passOverlay(page);
+    const { page, shell, errors, player: player6 } = await openOnScreen(6);
     await pausesTake(page, PAUSE_TAKES_MS);
     await pauseClock(page);
     await shell.leave();
@@ -182,10 +186,7 @@ describe('background play on Android', () => {
   });
 
   it('a play on the lock screen while away, switch off, has the page kept shown, then plays; a pause lets it go', async () => {
-    const { page, shell, errors } = await openPhone('android', { path: '/#/in_6' });
-    const player6 = playerOf(page, 6);
-    await player6.waitFor();
-    await passOverlay(page);
+    const { page, shell, errors, player: player6 } = await openOnScreen(6);
     await shell.waitForCall('MediaSession', 'setPlaybackState', { playbackState: 'playing' });
     await pauseClock(page);
     await shell.leave();
@@ -226,9 +227,7 @@ describe('background play on Android', () => {
   });
 
   it("takes a pause with no stop (the share sheet's chooser in front) for no leaving", async () => {
-    const { page, shell, errors } = await openPhone('android', { path: '/#/in_6' });
-    await playerOf(page, 6).waitFor();
-    await passOverlay(page);
+    const { page, shell, errors } = await openOnScreen(6);
     await pauseClock(page);
     await shell.notify('App', 'pause');
     await page.clock.runFor(10 * PAUSE_AFTER_MS);
@@ -241,10 +240,7 @@ describe('background play on Android', () => {
   });
 
   it('headphones unplugged pause the video with the switch on, and the controls follow', async () => {
-    const { page, shell, errors } = await openPhone('android', { path: '/#/in_3' });
-    const player3 = playerOf(page, 3);
-    await player3.waitFor();
-    await passOverlay(page);
+    const { page, shell, errors, player: player3 } = await openOnScreen(3);
     await bgSwitch(page).setChecked(true);
     await shell.waitForCall('BackgroundPlay', 'setEnabled', { enabled: true });
     await shell.waitForCall('BackgroundPlay', 'watchUnplug', { watching: true });
@@ -268,10 +264,8 @@ describe('the small window on Android', () => {
 
   /** Video screen n on a phone with the small window, past its overlay, the setting as given. */
   async function openWithSmallWindow(screen: number, settingOn: boolean) {
-    const opened = await openPhone('android', { path: `/#/in_${screen}`, answers: AVAILABLE });
+    const opened = await openOnScreen(screen, { answers: AVAILABLE });
     const { page, shell } = opened;
-    await playerOf(page, screen).waitFor();
-    await passOverlay(page);
     await page.getByRole('button', { name: /^Listening/ }).click();
     const setting = page.getByRole('switch', { name: APP_TEXTS.smallWindow });
     await setting.setChecked(settingOn);
@@ -427,10 +421,7 @@ describe('the small window on Android', () => {
 
 describe('the media controls', () => {
   it('on Android show the video, follow its player, and drive it and the catalogue', async () => {
-    const { page, shell, errors } = await openPhone('android', { path: '/#/in_3' });
-    const player3 = playerOf(page, 3);
-    await player3.waitFor();
-    await passOverlay(page);
+    const { page, shell, errors, player: player3 } = await openOnScreen(3);
 
     const metadata = await shell.waitForCall('MediaSession', 'setMetadata', {
       title: titleFor(3),
@@ -640,9 +631,7 @@ describe('the phone around the app', () => {
   );
 
   it('Share hands the share sheet the message, subject and link', async () => {
-    const { page, shell } = await openPhone('android', { path: '/#/in_1' });
-    await playerOf(page, 1).waitFor();
-    await passOverlay(page);
+    const { page, shell } = await openOnScreen(1);
     await page.getByRole('button', { name: APP_TEXTS.share }).click();
     const shared = await shell.waitForCall('Share', 'share');
     expect(shared.options).toEqual({
